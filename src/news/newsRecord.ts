@@ -1,0 +1,8 @@
+// A news article as the server sends it; `content` is markup and is sanitised before it is shown.
+export interface NewsRecord {
+  id?: string | number
+  title?: string
+  content?: string
+  photourl?: string | null
+  [key: string]: unknown
+}

@@ -1,0 +1,190 @@
+import { defineStore } from 'pinia'
+import { markRaw, reactive, toRefs, watch } from 'vue'
+import type { Api, ListAnswer, ListingSearch } from '../api'
+import type { ListingRecord } from '../listings/listingRecord'
+import type { DemandRecord } from '../search/demandRecord'
+import type { NewsRecord } from '../news/newsRecord'
+import type { SecureStorage } from '../platform/secureStorage'
+import { createSaver, readSaved, type KeyValueStorage, type Restored, type Saver } from './persistence'
+import {
+  initialState,
+  savedFieldNames,
+  type AppState,
+  type FieldName,
+  type FreeCall,
+  type ListingListName,
+  type UserStatus,
+} from './state'
+
+export interface StoreDeps {
+  api: Api
+  storage: KeyValueStorage
+  secure: SecureStorage
+}
+
+const tokenKey = 'token'
+
+// A list's answer that arrived after a resetting request of the same list left; it is dropped.
+export class StaleAnswer extends Error {
+  constructor(readonly list: string) {
+    super(`stale answer for ${list}`)
+    this.name = 'StaleAnswer'
+  }
+}
+
+export const listingSources = {
+  home: { list: 'fangyuanHome', reset: true },
+  homeInfinite: { list: 'fangyuanHome', reset: false },
+  search: { list: 'fangyuanSearch', reset: true },
+  searchIfinite: { list: 'fangyuanSearch', reset: false },
+  searchForSale: { list: 'fangyuanSearchForSale', reset: true },
+  searchForSaleIfinite: { list: 'fangyuanSearchForSale', reset: false },
+  searchByNo: { list: 'fangyuanSearchByNo', reset: true },
+} as const satisfies Record<string, { list: ListingListName; reset: boolean }>
+export type ListingSource = keyof typeof listingSources
+
+let deps: StoreDeps | null = null
+let restored: (Restored & { token: string | null }) | null = null
+let saver: Saver | null = null
+
+// Reads the saved state (the token from the secure storage) before the store is first used.
+export async function prepareStore(storeDeps: StoreDeps): Promise<void> {
+  deps = storeDeps
+  const saved = readSaved(storeDeps.storage)
+  let token: string | null = null
+  try {
+    const value = await storeDeps.secure.get(tokenKey)
+    token = typeof value === 'string' && value !== '' ? value : null
+  } catch {
+    token = null
+  }
+  restored = { ...saved, token }
+}
+
+export function flushSavedState(): void {
+  saver?.flush()
+}
+
+const raw = <T extends object>(records: Array<T | null | undefined>): T[] =>
+  records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)).map((r) => markRaw(r))
+
+export const useAppStore = defineStore('app', () => {
+  if (!deps || !restored) throw new Error('prepareStore must run before the store is used')
+  const { api, storage, secure } = deps
+  const s = reactive<AppState>({ ...initialState(), ...restored.state, token: restored.token }) as AppState
+
+  // Records are never changed in place, so they need no reactive proxies of their own.
+  for (const name of ['fangyuanHome', 'fangyuanSearch', 'fangyuanSearchForSale', 'fangyuanFavorate', 'fangyuanShare', 'fangyuanSearchByNo'] as const) {
+    s[name].fangyuan.forEach((record) => markRaw(record))
+  }
+
+  const save = createSaver(storage, (name) => s[name], restored.marks)
+  saver = save
+  // Replacing a field (every scalar mutation, the home feed's refresh) is seen here; in-place changes touch explicitly.
+  for (const name of savedFieldNames) watch(() => s[name], () => save.touch(name), { flush: 'sync' })
+  const touch = (name: FieldName) => save.touch(name)
+
+  function setToken(token: string) {
+    s.token = token
+    secure.set(tokenKey, token).catch(() => console.warn('saving the token failed'))
+  }
+  const setPhone = (phone: string) => void (s.phone = phone)
+  const updateUserStatus = (level: UserStatus) => void (s.userStatus = level)
+  const setIsFangDong = (value: boolean) => void (s.isFangDong = value)
+  const set区 = (districts: string[]) => void (s.区 = [...districts])
+  const set面积 = (range: string) => void (s.面积 = range)
+  const setMoney = (delta: number) => void (s.money = s.money + delta)
+  const setMoneyfrom0 = (amount: number) => void (s.money = amount)
+  const setFreeCall = (value: FreeCall) => void (s.freeCall = value)
+  const increaseDetailCounter = () => void (s.detailCounter = s.detailCounter + 1)
+  const setBadge = (count: number) => void (s.badge = Math.max(0, count))
+  function setPushNotification(text: string) {
+    s.pushNotification.push(text)
+    touch('pushNotification')
+  }
+  const setchangfang = (record: ListingRecord | null) => void (s.changfang = record ? markRaw(record) : null)
+  function setqiuzu(record: DemandRecord) {
+    s.qiuzu.qiuzuItem = record
+    touch('qiuzu')
+  }
+  const setnews = (record: NewsRecord | null) => void (s.newsItem = record)
+  function gotFangYuanHome(payload: { list: ListingListName; answer: ListAnswer<ListingRecord> }) {
+    s[payload.list].fangyuan.push(...raw(payload.answer.data))
+    touch(payload.list)
+  }
+  function gotQiuzu(answer: ListAnswer<DemandRecord>) {
+    s.qiuzu.qiuzu.push(...raw(answer.data))
+    touch('qiuzu')
+  }
+  function gotnews(answer: ListAnswer<NewsRecord>) {
+    s.news.news.push(...raw(answer.data))
+    touch('news')
+  }
+
+  // A resetting request supersedes every request of the same list that is still out.
+  const generations = new Map<string, number>()
+  async function load<T>(
+    name: ListingListName | 'qiuzu' | 'news',
+    reset: boolean,
+    request: (paging: { page: number; pageSize: number }) => Promise<ListAnswer<T>>,
+    commit: (answer: ListAnswer<T>) => void,
+  ): Promise<ListAnswer<T>> {
+    const list = s[name] as unknown as { page: number; pageSize: number } & Record<string, unknown>
+    if (reset) {
+      generations.set(name, (generations.get(name) ?? 0) + 1)
+      list[name === 'qiuzu' ? 'qiuzu' : name === 'news' ? 'news' : 'fangyuan'] = []
+      list.page = 1
+    }
+    const generation = generations.get(name) ?? 0
+    const answer = await request({ page: list.page, pageSize: list.pageSize })
+    if (generation !== (generations.get(name) ?? 0)) throw new StaleAnswer(name)
+    list.page += 1
+    commit(answer)
+    return answer
+  }
+
+  function getFangYuan(payload: ListingSearch): Promise<ListAnswer<ListingRecord>> {
+    const source = listingSources[payload.src as ListingSource]
+    if (!source) return Promise.reject(new Error(`unknown listing source ${payload.src}`))
+    const body: ListingSearch = { ...payload, src: `client${payload.src}` }
+    const endpoint = s.token ? api.changfangsearchById : api.changfangsearch
+    return load(source.list, source.reset, (paging) => endpoint(paging, body), (answer) =>
+      gotFangYuanHome({ list: source.list, answer }),
+    )
+  }
+  const getFangYuanFavorate = () =>
+    load('fangyuanFavorate', true, () => api.followedListings(), (answer) =>
+      gotFangYuanHome({ list: 'fangyuanFavorate', answer }),
+    )
+  const getQiuzu = (payload: Record<string, unknown> & { src: string }) =>
+    load('qiuzu', payload.src === 'qiuzu', (paging) => api.qiuzusearch(paging, payload), gotQiuzu)
+  const getnews = (payload: { src: string }) => load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
+
+  return {
+    ...toRefs(s),
+    setToken,
+    setPhone,
+    updateUserStatus,
+    setIsFangDong,
+    set区,
+    set面积,
+    setMoney,
+    setMoneyfrom0,
+    setFreeCall,
+    increaseDetailCounter,
+    setBadge,
+    setPushNotification,
+    setchangfang,
+    setqiuzu,
+    setnews,
+    gotFangYuanHome,
+    gotQiuzu,
+    gotnews,
+    getFangYuan,
+    getFangYuanFavorate,
+    getQiuzu,
+    getnews,
+  }
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

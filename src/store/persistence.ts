@@ -1,0 +1,128 @@
+import { toRaw } from 'vue'
+import { listPageSize, savedFieldNames, type AppState, type FieldName } from './state'
+import { checkChunk, checkListHead, fieldChecks, isListField, listItemsKey, type ListFieldName, type ListHead } from './schema'
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+const prefix = 'vesmira.state.'
+const fieldKey = (name: FieldName) => prefix + name
+const chunkKey = (name: ListFieldName, index: number) => `${prefix}${name}.${index}`
+
+function readJson(storage: KeyValueStorage, key: string): unknown {
+  try {
+    const raw = storage.getItem(key)
+    return raw === null ? undefined : (JSON.parse(raw) as unknown)
+  } catch {
+    return undefined
+  }
+}
+
+// What a list looked like when it was last written: the array it was written from, how many of its records
+// are on disk, and in how many chunks. An append to the same array writes only one new chunk.
+interface ListMark {
+  items: unknown[]
+  length: number
+  chunks: number
+}
+
+export interface Restored {
+  state: Partial<Omit<AppState, 'token'>>
+  marks: Map<ListFieldName, ListMark>
+}
+
+function readList(storage: KeyValueStorage, name: ListFieldName): { list: unknown; mark: ListMark } | undefined {
+  const head = checkListHead(readJson(storage, fieldKey(name)))
+  if (!head) return undefined
+  const items: Record<string, unknown>[] = []
+  for (let index = 0; index < head.chunks; index++) {
+    const chunk = checkChunk(readJson(storage, chunkKey(name, index)))
+    if (!chunk) return undefined
+    for (const record of chunk) items.push(record)
+  }
+  const list: Record<string, unknown> = { [listItemsKey[name]]: items, page: head.page, pageSize: listPageSize[name] }
+  if (name === 'qiuzu') list.qiuzuItem = head.qiuzuItem ?? {}
+  return { list, mark: { items, length: items.length, chunks: head.chunks } }
+}
+
+// Reads every saved field; one that is missing, unreadable or of the wrong shape keeps its initial value.
+export function readSaved(storage: KeyValueStorage): Restored {
+  const state: Record<string, unknown> = {}
+  const marks = new Map<ListFieldName, ListMark>()
+  for (const name of savedFieldNames) {
+    if (isListField(name)) {
+      const restored = readList(storage, name)
+      if (!restored) continue
+      state[name] = restored.list
+      marks.set(name, restored.mark)
+    } else {
+      const value = fieldChecks[name](readJson(storage, fieldKey(name)))
+      if (value !== undefined) state[name] = value
+    }
+  }
+  return { state: state as Restored['state'], marks }
+}
+
+export interface Saver {
+  touch(name: FieldName): void
+  flush(): void
+}
+
+// Writes are coalesced: a burst of mutations in one task costs one write per changed field, in the next task.
+export function createSaver(
+  storage: KeyValueStorage,
+  read: <K extends FieldName>(name: K) => AppState[K],
+  marks: Map<ListFieldName, ListMark>,
+  schedule: (run: () => void) => void = (run) => setTimeout(run, 0),
+): Saver {
+  const dirty = new Set<FieldName>()
+  let scheduled = false
+
+  function writeList(name: ListFieldName): void {
+    const list = toRaw(read(name)) as unknown as Record<string, unknown> & { page: number }
+    const items = toRaw(list[listItemsKey[name]]) as unknown[]
+    const mark = marks.get(name)
+    let chunks: number
+    if (mark && mark.items === items && items.length >= mark.length) {
+      chunks = mark.chunks
+      if (items.length > mark.length) storage.setItem(chunkKey(name, chunks++), JSON.stringify(items.slice(mark.length)))
+    } else {
+      for (let index = 0; index < (mark?.chunks ?? 0); index++) storage.removeItem(chunkKey(name, index))
+      chunks = 0
+      if (items.length > 0) storage.setItem(chunkKey(name, chunks++), JSON.stringify(items))
+    }
+    const head: ListHead = { page: list.page, chunks }
+    if (name === 'qiuzu') head.qiuzuItem = toRaw(list.qiuzuItem) as Record<string, unknown>
+    storage.setItem(fieldKey(name), JSON.stringify(head))
+    marks.set(name, { items, length: items.length, chunks })
+  }
+
+  function flush(): void {
+    scheduled = false
+    for (const name of dirty) {
+      dirty.delete(name)
+      try {
+        if (isListField(name)) writeList(name)
+        else storage.setItem(fieldKey(name), JSON.stringify(toRaw(read(name)) ?? null))
+      } catch (error) {
+        // A full or failing storage must not break the interface; the field is written again with its next change.
+        console.warn('saving state failed', name, error instanceof Error ? error.name : '')
+      }
+    }
+  }
+
+  return {
+    touch(name) {
+      if (name === 'token') return
+      dirty.add(name)
+      if (!scheduled) {
+        scheduled = true
+        schedule(flush)
+      }
+    },
+    flush,
+  }
+}

@@ -1,0 +1,105 @@
+import type { ListingRecord } from '../listings/listingRecord'
+import type { DemandRecord } from '../search/demandRecord'
+import type { NewsRecord } from '../news/newsRecord'
+
+export interface ListingList {
+  fangyuan: ListingRecord[]
+  page: number
+  pageSize: number
+}
+
+export interface DemandList {
+  qiuzu: DemandRecord[]
+  page: number
+  pageSize: number
+  qiuzuItem: DemandRecord
+}
+
+export interface NewsList {
+  news: NewsRecord[]
+  page: number
+  pageSize: number
+}
+
+// none while not granted; false or 0 (as the server sends it) while granted and unused; true once used.
+export type FreeCall = null | false | 0 | true
+
+export type UserStatus = 0 | 1 | 2 | 3
+
+export const listingListNames = [
+  'fangyuanHome',
+  'fangyuanSearch',
+  'fangyuanSearchForSale',
+  'fangyuanFavorate',
+  'fangyuanShare',
+  'fangyuanSearchByNo',
+] as const
+export type ListingListName = (typeof listingListNames)[number]
+
+export interface AppState {
+  token: string | null
+  phone: string | null
+  userStatus: UserStatus
+  isFangDong: boolean
+  区: string[]
+  面积: string
+  money: number
+  freeCall: FreeCall
+  detailCounter: number
+  badge: number
+  pushNotification: string[]
+  changfang: ListingRecord | null
+  newsItem: NewsRecord | null
+  qiuzu: DemandList
+  news: NewsList
+  fangyuanHome: ListingList
+  fangyuanSearch: ListingList
+  fangyuanSearchForSale: ListingList
+  fangyuanFavorate: ListingList
+  fangyuanShare: ListingList
+  fangyuanSearchByNo: ListingList
+}
+
+export const listPageSize: Record<ListingListName | 'qiuzu' | 'news', number> = {
+  fangyuanHome: 10,
+  fangyuanSearch: 10,
+  fangyuanSearchForSale: 100,
+  fangyuanFavorate: 100,
+  fangyuanShare: 10,
+  fangyuanSearchByNo: 10,
+  qiuzu: 10,
+  news: 10,
+}
+
+export function emptyListingList(name: ListingListName): ListingList {
+  return { fangyuan: [], page: 1, pageSize: listPageSize[name] }
+}
+
+export function initialState(): AppState {
+  return {
+    token: null,
+    phone: null,
+    userStatus: 0,
+    isFangDong: false,
+    区: [],
+    面积: '',
+    money: 0,
+    freeCall: null,
+    detailCounter: 0,
+    badge: 0,
+    pushNotification: [],
+    changfang: null,
+    newsItem: null,
+    qiuzu: { qiuzu: [], page: 1, pageSize: listPageSize.qiuzu, qiuzuItem: {} },
+    news: { news: [], page: 1, pageSize: listPageSize.news },
+    fangyuanHome: emptyListingList('fangyuanHome'),
+    fangyuanSearch: emptyListingList('fangyuanSearch'),
+    fangyuanSearchForSale: emptyListingList('fangyuanSearchForSale'),
+    fangyuanFavorate: emptyListingList('fangyuanFavorate'),
+    fangyuanShare: emptyListingList('fangyuanShare'),
+    fangyuanSearchByNo: emptyListingList('fangyuanSearchByNo'),
+  }
+}
+
+export type FieldName = keyof AppState
+export const savedFieldNames = (Object.keys(initialState()) as FieldName[]).filter((name) => name !== 'token')
