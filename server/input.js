@@ -48,7 +48,6 @@ export function wholeYuan(value, name = 'money', max = 100000) {
 }
 
 export function recordId(value, name = 'id') {
-  return positiveInteger(value, name, { min: 1, max: 2147483647, fallback: undefined }) ?? (() => {
-    throw new HttpError(400, `${name} is required`)
-  })()
+  if (value === undefined || value === null) throw new HttpError(400, `${name} is required`)
+  return positiveInteger(value, name, { min: 1, max: 2147483647 })
 }

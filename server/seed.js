@@ -79,7 +79,8 @@ function listingRow(index, now, t, random) {
   const district = DISTRICTS[index % DISTRICTS.length]
   // Every area class appears, including the class boundaries themselves.
   const boundary = [1000, 3000, 6000, 10000, 10001][index]
-  const area = boundary ?? areaInClass((index % 5) + 1, int)
+  // District and area class vary independently, so every district has listings of every class.
+  const area = boundary ?? areaInClass(((index + Math.floor(index / 5)) % 5) + 1, int)
   const forSale = index % 4 === 3
   const photoCount = index % 11 === 5 ? 0 : int(1, 4)
   const photos = [0, 1, 2, 3].map((i) => (i < photoCount ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : ''))
@@ -105,7 +106,7 @@ function listingRow(index, now, t, random) {
     structure: pick(STRUCTURES),
     land: pick(LAND),
     paid: chance(0.3) ? 1 : 0,
-    status: index % 7 === 2 ? '已租' : forSale ? '待售' : '待租',
+    status: forSale ? '待售' : index % 7 === 2 ? '已租' : '待租',
     vr: chance(0.4) ? `https://vr.vesmira.example/tour/${index + 1}` : '',
     landlord_phone: index % 6 === 4 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone,
     for_sale: forSale ? 1 : 0,
@@ -123,7 +124,7 @@ function demandRow(index, now, t, random) {
   const { int, pick, chance } = t
   const district = DISTRICTS[(index * 2) % DISTRICTS.length]
   const second = DISTRICTS[(index * 2 + 1) % DISTRICTS.length]
-  const area = areaInClass((index % 5) + 1, int)
+  const area = areaInClass((Math.floor(index / 5) % 5) + 1, int)
   const photo = index % 3 === 0 ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : ''
   return {
     number: `QZ${String(20000000 + index * 7001 + int(0, 7000))}`,

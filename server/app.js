@@ -1,0 +1,108 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { LogController } from 'fastify'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { registerAccountRoutes } from './account.js'
+import { createAuth } from './auth.js'
+import { registerContentRoutes } from './content.js'
+import { openDatabase } from './db.js'
+import { registerDevRoutes } from './dev.js'
+import { registerListingRoutes } from './listings.js'
+import { buildPictures } from './pictures.js'
+import { seedDatabase } from './seed.js'
+import { sharePage } from './share.js'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+export const DEFAULT_DATABASE_PATH = path.join(here, 'data', 'vesmira.db')
+export const DEFAULT_CLIENT_DIR = path.join(here, '..', 'dist')
+export const MODES = ['development', 'test', 'production']
+export const BODY_LIMIT = 64 * 1024
+const API_PREFIX = '/factory/1.0.0'
+
+// One short line per log entry, readable in the terminal of `npm start`.
+const readableStream = {
+  write(line) {
+    try {
+      const entry = JSON.parse(line)
+      const time = new Date(entry.time).toISOString().slice(11, 19)
+      process.stdout.write(`${time} ${entry.msg}${entry.err ? `\n${entry.err.stack}` : ''}\n`)
+    } catch {
+      process.stdout.write(line)
+    }
+  },
+}
+
+function defaultLogger(mode) {
+  if (mode === 'test') return false
+  return { level: mode === 'production' ? 'warn' : 'info', stream: readableStream }
+}
+
+export async function buildServer({
+  databasePath = DEFAULT_DATABASE_PATH,
+  mode = 'development',
+  devSmsCode,
+  clientDir = DEFAULT_CLIENT_DIR,
+  logger,
+} = {}) {
+  if (!MODES.includes(mode)) throw new Error(`LISTING_SERVER_MODE must be one of ${MODES.join(', ')}`)
+  const developing = mode !== 'production'
+  if (devSmsCode !== undefined && devSmsCode !== '' && !/^\d{4}$/.test(devSmsCode)) {
+    throw new Error('DEV_SMS_CODE must be four digits')
+  }
+  const fixedCode = developing && devSmsCode ? devSmsCode : undefined
+
+  const db = openDatabase(databasePath)
+  const seeded = seedDatabase(db)
+  const app = Fastify({
+    logger: logger ?? defaultLogger(mode),
+    bodyLimit: BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`)
+  })
+  app.decorate('db', db)
+  app.decorate('seeded', seeded)
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error(error)
+    reply.code(status).send({ error: status === 500 ? 'internal error' : error.message })
+  })
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'not found' }))
+
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT })
+
+  const auth = createAuth(db)
+  const outbox = developing ? [] : undefined
+  await app.register(
+    async (api) => {
+      registerListingRoutes(api, { db, auth })
+      registerContentRoutes(api, { db, auth })
+      registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox })
+    },
+    { prefix: API_PREFIX },
+  )
+  if (developing) registerDevRoutes(app, { db, outbox })
+
+  const pictures = buildPictures()
+  app.get('/static/img/:name', async (request, reply) => {
+    const picture = pictures.get(request.params.name)
+    if (!picture) return reply.code(404).send({ error: 'no such picture' })
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture)
+  })
+
+  app.get('/shareForWechat.html', async (request, reply) => reply.type('text/html; charset=utf-8').send(sharePage()))
+
+  if (fs.existsSync(path.join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(clientDir), prefix: '/', index: 'index.html' })
+  } else {
+    app.get('/', async (request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`, then reload.\n'),
+    )
+  }
+  return app
+}

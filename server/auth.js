@@ -1,0 +1,46 @@
+import crypto from 'node:crypto'
+import { HttpError } from './input.js'
+
+export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600
+
+export function sha256(text) {
+  return crypto.createHash('sha256').update(text).digest('hex')
+}
+
+export function newToken() {
+  return crypto.randomBytes(32).toString('base64url')
+}
+
+// The client always sends the header, with the word null before a login; that and anything unknown is nobody.
+export function bearerToken(request) {
+  const header = request.headers.authorization
+  if (typeof header !== 'string') return undefined
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header)
+  return match ? match[1] : undefined
+}
+
+export function createAuth(db) {
+  const findUser = db.prepare(`SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+    WHERE tokens.token_hash = ? AND tokens.expires_at > ?`)
+  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+
+  function optionalUser(request) {
+    const token = bearerToken(request)
+    if (!token) return undefined
+    return findUser.get(sha256(token), Date.now())
+  }
+
+  function requireUser(request) {
+    const user = optionalUser(request)
+    if (!user) throw new HttpError(401, 'login required')
+    return user
+  }
+
+  function issueToken(userId) {
+    const token = newToken()
+    insertToken.run(sha256(token), userId, Date.now() + TOKEN_LIFETIME_SECONDS * 1000)
+    return token
+  }
+
+  return { optionalUser, requireUser, issueToken }
+}
