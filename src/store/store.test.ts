@@ -1,0 +1,238 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Api, ListAnswer } from '../api'
+import type { Paging } from '../api/http'
+import { RequestFailure } from '../api/http'
+import { flushSavedState, prepareStore, StaleAnswer, useAppStore } from './index'
+import { initialState } from './state'
+import { mapStorage, memorySecure, strictApi } from './testing'
+
+const listings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, 编号: `CY${String(from + i).padStart(8, '0')}`, 照片1: 'p.svg' }))
+const page = <T>(data: T[]): ListAnswer<T> => ({ data })
+
+async function open(api: Partial<Api>, storage = mapStorage(), secure = memorySecure()) {
+  setActivePinia(createPinia())
+  await prepareStore({ api: strictApi(api), storage, secure })
+  return { store: useAppStore(), storage, secure }
+}
+
+// Simulates a restart on the same phone.
+async function reopen(storage: ReturnType<typeof mapStorage>, secure = memorySecure(), api: Partial<Api> = {}) {
+  flushSavedState()
+  return open(api, storage, secure)
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('first start and restart', () => {
+  it('starts every field at its initial value', async () => {
+    const { store } = await open({})
+    const initial = initialState()
+    for (const [name, value] of Object.entries(initial)) expect(store[name as keyof typeof initial]).toEqual(value)
+  })
+
+  it('restores the login, keeps the token out of the key-value storage and then searches per user', async () => {
+    const { store, storage, secure } = await open({})
+    store.setToken('secret-token')
+    store.setPhone('13800000000')
+    store.updateUserStatus(1)
+    store.increaseDetailCounter()
+    store.increaseDetailCounter()
+    store.increaseDetailCounter()
+    await Promise.resolve()
+    const byId = vi.fn(async () => page(listings(1)))
+    const { store: again } = await reopen(storage, secure, { changfangsearchById: byId })
+    expect([again.token, again.phone, again.userStatus, again.detailCounter]).toEqual(['secret-token', '13800000000', 1, 3])
+    expect([...storage.map.values()].join()).not.toContain('secret-token')
+    await again.getFangYuan({ src: 'home' })
+    expect(byId).toHaveBeenCalledWith({ page: 1, pageSize: 10 }, { src: 'clienthome' })
+  })
+
+  it.each([
+    ['unparseable JSON', 'vesmira.state.userStatus', '{oops'],
+    ['a level out of range', 'vesmira.state.userStatus', '7'],
+    ['a text where a number belongs', 'vesmira.state.badge', '"3"'],
+    ['a list head without chunks', 'vesmira.state.fangyuanHome', '{"page":3}'],
+    ['a list whose chunk is missing', 'vesmira.state.fangyuanHome', '{"page":3,"chunks":2}'],
+    ['push texts that are not texts', 'vesmira.state.pushNotification', '[1,null]'],
+    ['a free-call state of another kind', 'vesmira.state.freeCall', '"yes"'],
+  ])('falls back to the initial value for %s', async (_name, key, value) => {
+    const storage = mapStorage({ [key]: value, 'vesmira.state.phone': '"13900000000"' })
+    const { store } = await open({}, storage)
+    const field = key.replace('vesmira.state.', '') as keyof ReturnType<typeof initialState>
+    expect(store[field]).toEqual(initialState()[field])
+    expect(store.phone).toBe('13900000000')
+  })
+
+  it('starts without a token when the secure storage fails', async () => {
+    const secure = memorySecure()
+    secure.get = () => Promise.reject(new Error('locked'))
+    const { store } = await open({}, mapStorage(), secure)
+    expect(store.token).toBeNull()
+  })
+})
+
+describe('mutations', () => {
+  it('adds to the balance, counts, and keeps repeated push texts', async () => {
+    const { store } = await open({})
+    store.setMoneyfrom0(500)
+    store.setMoney(-199)
+    store.setPushNotification('新房源 编号CY00000001')
+    store.setPushNotification('新房源 编号CY00000001')
+    expect(store.money).toBe(301)
+    expect(store.pushNotification).toHaveLength(2)
+  })
+})
+
+describe('list actions', () => {
+  it('pages the home feed: a first page, a continuation, and a reset', async () => {
+    const calls: Paging[] = []
+    const search = vi.fn(async (paging: Paging, _body: Record<string, unknown>) => {
+      calls.push({ ...paging })
+      return page(listings(10, (paging.page - 1) * 10))
+    })
+    const { store } = await open({ changfangsearch: search })
+    await store.getFangYuan({ src: 'home' })
+    expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([10, 2])
+    await store.getFangYuan({ src: 'homeInfinite' })
+    expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([20, 3])
+    await store.getFangYuan({ src: 'home' })
+    expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([10, 2])
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1])
+    expect(search.mock.calls.map((c) => c[1].src)).toEqual(['clienthome', 'clienthomeInfinite', 'clienthome'])
+  })
+
+  it.each([
+    ['search', 10],
+    ['searchForSale', 100],
+  ])('asks %s with its page size', async (src, pageSize) => {
+    const search = vi.fn(async () => page([]))
+    const { store } = await open({ changfangsearch: search })
+    await store.getFangYuan({ src, 区: '城阳', 面积int: 0 })
+    expect(search).toHaveBeenCalledWith({ page: 1, pageSize }, { src: `client${src}`, 区: '城阳', 面积int: 0 })
+  })
+
+  it('looks up by number on page 1 every time, holding only the last answer', async () => {
+    const search = vi.fn(async (_paging: Paging, _body: Record<string, unknown>) => page(listings(1)))
+    const { store } = await open({ changfangsearch: search })
+    await store.getFangYuan({ src: 'searchByNo', 编号: 'CY00000000' })
+    await store.getFangYuan({ src: 'searchByNo', 编号: 'CY00000000' })
+    expect(search.mock.calls.map((c) => c[0].page)).toEqual([1, 1])
+    expect(store.fangyuanSearchByNo.fangyuan).toHaveLength(1)
+  })
+
+  it('refuses a source it does not know', async () => {
+    const { store } = await open({})
+    await expect(store.getFangYuan({ src: 'elsewhere' })).rejects.toThrow()
+  })
+
+  it('holds only the second answer of the followed listings', async () => {
+    let n = 0
+    const { store } = await open({ followedListings: async () => page(listings(2, n++ * 10)) })
+    await store.getFangYuanFavorate()
+    await store.getFangYuanFavorate()
+    expect(store.fangyuanFavorate.fangyuan.map((r) => r.id)).toEqual([10, 11])
+  })
+
+  it('sends the demand keys with the source unchanged, and news without a body', async () => {
+    const qiuzusearch = vi.fn(async () => page([{ id: 1 }]))
+    const News = vi.fn(async () => page([{ title: 'a' }]))
+    const { store } = await open({ qiuzusearch, News })
+    await store.getQiuzu({ src: 'qiuzu', 区域: '所有', 面积int: 0 })
+    await store.getnews({ src: 'news' })
+    expect(qiuzusearch).toHaveBeenCalledWith({ page: 1, pageSize: 10 }, { src: 'qiuzu', 区域: '所有', 面积int: 0 })
+    expect(News).toHaveBeenCalledWith({ page: 1, pageSize: 10 })
+    expect([store.qiuzu.page, store.news.page]).toEqual([2, 2])
+  })
+
+  it('keeps the list as the request left it when the request fails', async () => {
+    let fail = false
+    const { store } = await open({
+      changfangsearch: async () => {
+        if (fail) throw new RequestFailure('network')
+        return page(listings(10))
+      },
+    })
+    await store.getFangYuan({ src: 'home' })
+    fail = true
+    await expect(store.getFangYuan({ src: 'homeInfinite' })).rejects.toBeInstanceOf(RequestFailure)
+    expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([10, 2])
+    await expect(store.getFangYuan({ src: 'home' })).rejects.toBeInstanceOf(RequestFailure)
+    expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([0, 1])
+  })
+
+  it('drops the answer of a continuation that a reset overtook', async () => {
+    const pending: Array<(answer: ListAnswer<unknown>) => void> = []
+    const { store } = await open({
+      changfangsearch: () => new Promise((resolve) => pending.push(resolve as (a: ListAnswer<unknown>) => void)),
+    })
+    const stale = store.getFangYuan({ src: 'homeInfinite' })
+    const fresh = store.getFangYuan({ src: 'home' })
+    pending[1](page(listings(10, 100)))
+    await fresh
+    pending[0](page(listings(10)))
+    await expect(stale).rejects.toBeInstanceOf(StaleAnswer)
+    expect(store.fangyuanHome.fangyuan.map((r) => r.id)).toEqual(listings(10, 100).map((r) => r.id))
+    expect(store.fangyuanHome.page).toBe(2)
+  })
+
+  it('skips records that are not objects but answers the caller with the whole page', async () => {
+    const { store } = await open({ changfangsearch: async () => ({ data: [null, ...listings(2)] }) })
+    const answer = await store.getFangYuan({ src: 'home' })
+    expect(answer.data).toHaveLength(3)
+    expect(store.fangyuanHome.fangyuan).toHaveLength(2)
+  })
+})
+
+describe('saving', () => {
+  it('coalesces a burst of mutations into one write per field, after the current task', async () => {
+    vi.useFakeTimers()
+    try {
+      const { store, storage } = await open({})
+      storage.writes = 0
+      for (let i = 0; i < 50; i++) store.setBadge(i)
+      store.setPhone('13800000000')
+      expect(storage.writes).toBe(0)
+      vi.runAllTimers()
+      expect(storage.writes).toBe(2)
+      expect(storage.getItem('vesmira.state.badge')).toBe('49')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('writes only the new records of an appended page and restores the whole list', async () => {
+    const { store, storage } = await open({ changfangsearch: async (p: Paging) => page(listings(10, (p.page - 1) * 10)) })
+    await store.getFangYuan({ src: 'home' })
+    flushSavedState()
+    await store.getFangYuan({ src: 'homeInfinite' })
+    const before = new Map(storage.map)
+    flushSavedState()
+    const written = [...storage.map].filter(([key, value]) => before.get(key) !== value).map(([key]) => key)
+    expect(written.sort()).toEqual(['vesmira.state.fangyuanHome', 'vesmira.state.fangyuanHome.1'])
+    const { store: again } = await reopen(storage)
+    expect(again.fangyuanHome.fangyuan.map((r) => r.id)).toEqual(listings(20).map((r) => r.id))
+    expect(again.fangyuanHome.page).toBe(3)
+  })
+
+  it('saves the home refresh that replaces the feed directly', async () => {
+    const { store, storage } = await open({ changfangsearch: async () => page(listings(10)) })
+    await store.getFangYuan({ src: 'home' })
+    store.fangyuanHome = { fangyuan: [], page: 1, pageSize: 10 }
+    const { store: again } = await reopen(storage)
+    expect(again.fangyuanHome.fangyuan).toHaveLength(0)
+  })
+
+  it('keeps working when the storage is full', async () => {
+    const storage = mapStorage()
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    const { store } = await open({}, storage)
+    store.setBadge(2)
+    expect(() => flushSavedState()).not.toThrow()
+    expect(store.badge).toBe(2)
+  })
+})
