@@ -1,0 +1,298 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sha256 } from './auth.js'
+import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
+
+let app
+let phoneCounter = 0
+
+beforeAll(async () => {
+  app = await freshServer()
+})
+afterAll(() => app.close())
+afterEach(() => vi.useRealTimers())
+
+function newPhone() {
+  phoneCounter += 1
+  return `1380000${String(phoneCounter).padStart(4, '0')}`
+}
+
+const requestCode = (phone) => app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+
+const login = (phone, code) =>
+  app.inject({
+    method: 'POST',
+    url: api('login'),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${code}`,
+  })
+
+const post = (endpoint, headers, payload) => app.inject({ method: 'POST', url: api(endpoint), headers, payload })
+
+function balanceOf(phone) {
+  return app.db.prepare('SELECT balance FROM users WHERE phone = ?').get(phone).balance
+}
+
+async function paidOrder(phone, headers, money) {
+  const order = await post('WeixinPay', headers, { money, usertype: 1, content: 'abc' })
+  expect(order.statusCode).toBe(200)
+  const paid = await app.inject({ method: 'POST', url: `/dev/orders/${order.json().orderNo}/pay` })
+  expect(paid.json()).toMatchObject({ phone, money, status: 'paid' })
+  return order.json().orderNo
+}
+
+describe('verification codes and login', () => {
+  it('exchanges a code for a token once and stores only its hash', async () => {
+    const phone = newPhone()
+    expect((await requestCode(phone)).statusCode).toBe(200)
+    expect((await login(phone, '0000')).statusCode).toBe(400)
+    const answer = await login(phone, TEST_CODE)
+    expect(answer.statusCode).toBe(200)
+    const { access_token: token, token_type: type } = answer.json()
+    expect(type).toBe('bearer')
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(token)).n).toBe(1)
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM tokens').all())).not.toContain(token)
+    expect((await login(phone, TEST_CODE)).statusCode).toBe(400)
+  })
+
+  it('refuses a second code within 60 s and sends one after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
+    expect((await requestCode(phone)).statusCode).toBe(200)
+    expect((await requestCode(phone)).statusCode).toBe(429)
+    vi.advanceTimersByTime(61_000)
+    expect((await requestCode(phone)).statusCode).toBe(200)
+  })
+
+  it('lets a code expire after 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
+    await requestCode(phone)
+    vi.advanceTimersByTime(5 * 60_000 + 1)
+    expect((await login(phone, TEST_CODE)).statusCode).toBe(400)
+  })
+
+  it('gives up a code after five wrong guesses', async () => {
+    const phone = newPhone()
+    await requestCode(phone)
+    for (let i = 0; i < 5; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
+    expect((await login(phone, TEST_CODE)).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['a malformed number', 'getVerifyCode?phone=12345'],
+    ['no number', 'getVerifyCode'],
+  ])('refuses a code request with %s', async (_, url) => {
+    expect((await app.inject({ method: 'POST', url: api(url) })).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['grant_type=token&clientId=clientapp&username=13800009999&password=2468'],
+    ['grant_type=password&clientId=other&username=13800009999&password=2468'],
+    ['grant_type=password&clientId=clientapp&username=13800009999'],
+  ])('refuses the token request %s', async (payload) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('login'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    })
+    expect(answer.statusCode).toBe(400)
+  })
+
+  it('lists the codes sent, newest first', async () => {
+    const phone = newPhone()
+    await requestCode(phone)
+    const codes = (await app.inject({ url: '/dev/codes' })).json()
+    expect(codes[0]).toMatchObject({ phone, code: TEST_CODE })
+  })
+})
+
+describe('per-user endpoints', () => {
+  const endpoints = [
+    ['POST', 'changfangsearchById?page=1&pageSize=10'],
+    ['GET', 'changfangguanzhu/'],
+    ['POST', 'changfangguanzhu/1'],
+    ['POST', 'changfangliulan/1'],
+    ['POST', 'IsKeHuVIP'],
+    ['POST', 'consume'],
+    ['POST', 'updateFreeCallStatus'],
+    ['POST', 'wanshan'],
+    ['POST', 'deposit'],
+    ['POST', 'WeixinPay'],
+    ['POST', 'alipayGetPayString?type=1&money=600'],
+    ['GET', 'MyTrade'],
+  ]
+  const identities = [['no header', undefined], ['Bearer null', 'Bearer null'], ['an unknown token', `Bearer ${'x'.repeat(43)}`]]
+
+  it.each(endpoints)('%s %s answers 401 without a valid token', async (method, endpoint) => {
+    for (const [, authorization] of identities) {
+      const answer = await app.inject({
+        method,
+        url: api(endpoint),
+        headers: authorization ? { authorization } : {},
+        ...(method === 'POST' ? { payload: {} } : {}),
+      })
+      expect(answer.statusCode).toBe(401)
+    }
+  })
+
+  it('answers the member check for the token’s user, whatever phone the body names', async () => {
+    const rich = newPhone()
+    const richHeaders = await signIn(app, rich)
+    await paidOrder(rich, richHeaders, 600)
+    await post('deposit', richHeaders, { money: 800 })
+    const poorHeaders = await signIn(app, newPhone())
+    const answer = await post('IsKeHuVIP', poorHeaders, { phone: rich })
+    expect(answer.json()).toEqual({ VIP: false, money: 0, FreeCall: null })
+    expect((await post('IsKeHuVIP', richHeaders, { phone: rich })).json()).toEqual({ VIP: true, money: 800, FreeCall: null })
+  })
+
+  it('keeps the profile choices and refuses choices outside the lists', async () => {
+    const headers = await signIn(app, newPhone())
+    const good = { 需求: '我有房源出租', 位置: ['城阳', '即墨'], area: '1000-3000平' }
+    expect((await post('wanshan', headers, good)).statusCode).toBe(200)
+    for (const bad of [
+      { ...good, 位置: [] },
+      { ...good, 位置: ['城阳', '即墨', '胶州'] },
+      { ...good, 位置: ['城阳', '城阳'] },
+      { ...good, 需求: '随便' },
+      { ...good, area: '1000_3000平' },
+    ]) {
+      expect((await post('wanshan', headers, bad)).statusCode).toBe(400)
+    }
+  })
+
+  it('shows the trade steps done so far', async () => {
+    const headers = await signIn(app, newPhone())
+    const trades = (await app.inject({ url: api('MyTrade'), headers })).json()
+    expect(trades.map((t) => t.status)).toEqual([true, false, false, false, false, false])
+    expect(trades[0]).toEqual({ status: true, time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), title: '注册账号', subtitle: expect.any(String), text: expect.any(String) })
+  })
+})
+
+describe('charges', () => {
+  it('charges only what the balance covers and records the charge', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    expect((await post('consume', headers, { money: 199, fangyuanId: 1 })).statusCode).toBe(402)
+    expect((await post('consume', headers, { money: 0, fangyuanId: 1 })).statusCode).toBe(200)
+    await paidOrder(phone, headers, 600)
+    await post('deposit', headers, { money: 800 })
+    expect((await post('consume', headers, { money: 599, fangyuanId: 2 })).json()).toMatchObject({ money: 201 })
+    expect((await post('consume', headers, { money: 299, fangyuanId: 2 })).statusCode).toBe(402)
+    expect(balanceOf(phone)).toBe(201)
+    const charges = app.db
+      .prepare('SELECT listing_id, amount FROM charges JOIN users ON users.id = charges.user_id WHERE phone = ? ORDER BY charges.id')
+      .all(phone)
+    expect(charges).toEqual([{ listing_id: 1, amount: 0 }, { listing_id: 2, amount: 599 }])
+  })
+
+  it.each([
+    [{ money: -1, fangyuanId: 1 }, 400],
+    [{ money: 1.5, fangyuanId: 1 }, 400],
+    [{ money: '199', fangyuanId: 1 }, 400],
+    [{ fangyuanId: 1 }, 400],
+    [{ money: 0 }, 400],
+    [{ money: 0, fangyuanId: 99999 }, 404],
+  ])('refuses the charge %j with %i and leaves the balance', async (body, status) => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    expect((await post('consume', headers, body)).statusCode).toBe(status)
+    expect(balanceOf(phone)).toBe(0)
+  })
+})
+
+describe('free call', () => {
+  it('goes from never granted to granted to used, and is granted only once', async () => {
+    const headers = await signIn(app, newPhone())
+    const state = async () => (await post('IsKeHuVIP', headers, {})).json().FreeCall
+    const update = async (freecall) => {
+      const answer = await post('updateFreeCallStatus', headers, { freecall })
+      return [answer.statusCode, answer.statusCode === 200 ? answer.json() : undefined]
+    }
+    expect(await state()).toBeNull()
+    expect((await update(true))[0]).toBe(409)
+    expect(await update(false)).toEqual([200, false])
+    expect(await update(false)).toEqual([200, false])
+    expect(await state()).toBe(false)
+    expect(await update(true)).toEqual([200, true])
+    expect(await update(false)).toEqual([200, true])
+    expect(await state()).toBe(true)
+  })
+
+  it('answers the JSON value itself', async () => {
+    const headers = await signIn(app, newPhone())
+    const answer = await post('updateFreeCallStatus', headers, { freecall: false })
+    expect(answer.body).toBe('false')
+    expect(answer.headers['content-type']).toMatch(/^application\/json/)
+  })
+})
+
+describe('orders and deposits', () => {
+  it('credits 800 for a paid 600 order exactly once', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    await paidOrder(phone, headers, 600)
+    expect((await post('deposit', headers, { money: 600 })).statusCode).toBe(409)
+    expect((await post('deposit', headers, { money: 800 })).statusCode).toBe(200)
+    expect((await post('deposit', headers, { money: 800 })).statusCode).toBe(409)
+    expect(balanceOf(phone)).toBe(800)
+    const orders = (await app.inject({ url: '/dev/orders' })).json().filter((o) => o.phone === phone)
+    expect(orders).toEqual([expect.objectContaining({ provider: 'weixin', money: 600, status: 'credited' })])
+  })
+
+  it('credits nothing without a paid order of the user', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    expect((await post('deposit', headers, { money: 199 })).statusCode).toBe(409)
+    await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' })
+    expect((await post('deposit', headers, { money: 199 })).statusCode).toBe(409)
+    const other = newPhone()
+    const otherHeaders = await signIn(app, other)
+    await paidOrder(other, otherHeaders, 199)
+    expect((await post('deposit', headers, { money: 199 })).statusCode).toBe(409)
+    expect(balanceOf(phone)).toBe(0)
+    expect((await post('IsKeHuVIP', headers, {})).json().VIP).toBe(false)
+  })
+
+  it('makes an Alipay order string that names its order, paid through the stand-in notification', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    const answer = await post('alipayGetPayString?type=1&money=299', headers, {})
+    expect(answer.statusCode).toBe(200)
+    const orderText = answer.json()
+    expect(orderText).toMatch(/out_trade_no=ZFB[0-9A-F]+/)
+    const paid = await app.inject({ method: 'POST', url: '/dev/pay-latest', payload: { phone } })
+    expect(orderText).toContain(`out_trade_no=${paid.json().orderNo}`)
+    expect((await post('deposit', headers, { money: 299 })).json()).toMatchObject({ money: 299 })
+    expect((await post('IsKeHuVIP', headers, {})).json().VIP).toBe(true)
+  })
+
+  it.each([
+    ['WeixinPay', {}],
+    ['WeixinPay', { money: 1 }],
+    ['WeixinPay', { money: '600' }],
+    ['alipayGetPayString?type=1&money=601', {}],
+    ['alipayGetPayString?type=1', {}],
+  ])('refuses the order %s %j', async (endpoint, body) => {
+    const headers = await signIn(app, newPhone())
+    expect((await post(endpoint, headers, body)).statusCode).toBe(400)
+  })
+})
+
+describe('production mode', () => {
+  it('has no development endpoints and no fixed code', async () => {
+    const production = await freshServer({ mode: 'production', logger: false })
+    try {
+      expect((await production.inject({ url: '/dev/codes' })).statusCode).toBe(404)
+      expect((await production.inject({ method: 'POST', url: '/dev/pay-latest', payload: {} })).statusCode).toBe(404)
+      const phones = ['13700000001', '13700000002', '13700000003']
+      for (const phone of phones) await production.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+      const hashes = production.db.prepare('SELECT phone, code_hash FROM verification_codes').all()
+      // Random codes: all three equal to the fixed test code only by a one in 10^12 chance.
+      expect(hashes.some((row) => row.code_hash !== sha256(`${row.phone}:${TEST_CODE}`))).toBe(true)
+    } finally {
+      await production.close()
+    }
+  })
+})

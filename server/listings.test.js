@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEED_COUNTS } from './seed.js'
+import { api, freshServer, signIn } from './test-support.js'
+
+let app
+let headers
+
+beforeAll(async () => {
+  app = await freshServer()
+  headers = await signIn(app, '13800000001')
+})
+afterAll(() => app.close())
+
+async function search(body, query = 'page=1&pageSize=10', endpoint = 'changfangsearch') {
+  const answer = await app.inject({ method: 'POST', url: api(`${endpoint}?${query}`), payload: body, headers })
+  expect(answer.statusCode).toBe(200)
+  return answer.json().data
+}
+
+async function everything(body) {
+  const all = []
+  for (let page = 1; ; page++) {
+    const data = await search(body, `page=${page}&pageSize=100`)
+    all.push(...data)
+    if (data.length < 100) return all
+  }
+}
+
+describe('seed data', () => {
+  it('holds listings of every kind the client distinguishes', async () => {
+    const all = await everything({ src: 'clienthome' })
+    expect(all).toHaveLength(SEED_COUNTS.listings)
+    const numbers = new Set(all.map((l) => l['编号']))
+    expect(numbers.size).toBe(all.length)
+    expect(all.every((l) => /^[A-Z0-9]{10}$/.test(l['编号']))).toBe(true)
+    expect(all.some((l) => l['状态'] === '已租')).toBe(true)
+    expect(all.some((l) => l['已交费'] === true)).toBe(true)
+    expect(all.some((l) => l['房东电话'].includes('*'))).toBe(true)
+    expect(all.some((l) => l['照片1'] === '')).toBe(true)
+    expect(all.some((l) => l['VR'].startsWith('http'))).toBe(true)
+    expect(all.some((l) => l['VR'] === '')).toBe(true)
+    expect(all.some((l) => l['出售'])).toBe(true)
+  })
+
+  it('gives complete picture addresses on the asking host', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('changfangsearch?page=1&pageSize=1'),
+      headers: { host: 'phone.test:9000' },
+      payload: { src: 'clienthome' },
+    })
+    const [first] = answer.json().data
+    expect(first['照片1']).toMatch(/^http:\/\/phone\.test:9000\/static\/img\/.+\.svg$/)
+    const picture = await app.inject({ url: new URL(first['照片1']).pathname })
+    expect(picture.headers['content-type']).toBe('image/svg+xml')
+  })
+})
+
+describe('paging', () => {
+  it('answers disjoint pages, newest update first, and a short last page', async () => {
+    const first = await search({ src: 'clienthome' }, 'page=1&pageSize=10')
+    const second = await search({ src: 'clienthome' }, 'page=2&pageSize=10')
+    expect(first).toHaveLength(10)
+    expect(second).toHaveLength(10)
+    expect(second.some((l) => first.some((f) => f.id === l.id))).toBe(false)
+    const times = [...first, ...second].map((l) => l['更新时间'])
+    expect([...times].sort().reverse()).toEqual(times)
+    const last = await search({ src: 'clienthome' }, 'page=4&pageSize=100')
+    expect(last).toHaveLength(0)
+  })
+})
+
+describe('filters', () => {
+  const classes = { 1: [0, 1000], 2: [1001, 3000], 3: [3001, 6000], 4: [6001, 10000], 5: [10001, Infinity] }
+
+  it.each([
+    ['即墨', 3],
+    ['西海岸新区', 5],
+    ['城阳', 1],
+    ['所有', 4],
+  ])('区 %s and 面积int %i select only matching listings', async (district, areaClass) => {
+    const data = await everything({ src: 'clientsearch', 区: district, 面积int: areaClass })
+    expect(data.length).toBeGreaterThan(0)
+    const [low, high] = classes[areaClass]
+    for (const listing of data) {
+      if (district !== '所有') expect(listing['区']).toBe(district)
+      expect(listing['面积']).toBeGreaterThanOrEqual(low)
+      expect(listing['面积']).toBeLessThanOrEqual(high)
+    }
+  })
+
+  it('puts the class bounds in the lower class', async () => {
+    const lower = await everything({ src: 'clientsearch', 区: '所有', 面积int: 1 })
+    const upper = await everything({ src: 'clientsearch', 区: '所有', 面积int: 2 })
+    expect(lower.some((l) => l['面积'] === 1000)).toBe(true)
+    expect(upper.some((l) => l['面积'] === 1000)).toBe(false)
+  })
+
+  it('separates listings for sale from listings for rent', async () => {
+    const sale = await everything({ src: 'clientsearchForSale', 区: '所有', 面积int: 0, 出售: true })
+    const saleContinued = await everything({ src: 'clientsearchForSaleIfinite', 区: '所有', 面积int: 0 })
+    const rent = await everything({ src: 'clientsearch', 区: '所有', 面积int: 0 })
+    expect(sale.length).toBeGreaterThan(0)
+    expect(sale.every((l) => l['出售'])).toBe(true)
+    expect(saleContinued).toEqual(sale)
+    expect(rent.every((l) => !l['出售'])).toBe(true)
+    expect(sale.length + rent.length).toBe(SEED_COUNTS.listings)
+  })
+
+  it('looks a listing up by its number, in any letter case', async () => {
+    const [wanted] = await search({ src: 'clienthome' }, 'page=3&pageSize=1')
+    const found = await search({ src: 'clientsearchByNo', 编号: wanted['编号'].toLowerCase() })
+    expect(found).toEqual([wanted])
+    expect(await search({ src: 'clientsearchByNo', 编号: 'ZZ00000000' })).toEqual([])
+  })
+
+  it('answers the same for the per-user search', async () => {
+    const body = { src: 'clientsearch', 区: '胶州', 面积int: 2 }
+    expect(await search(body, 'page=1&pageSize=10', 'changfangsearchById')).toEqual(await search(body))
+  })
+})
+
+describe('follows and browse records', () => {
+  it('lists a followed listing once and counts the follow once', async () => {
+    const [listing] = await search({ src: 'clienthome' }, 'page=5&pageSize=1')
+    for (let i = 0; i < 2; i++) {
+      const answer = await app.inject({ method: 'POST', url: api(`changfangguanzhu/${listing.id}`), headers })
+      expect(answer.statusCode).toBe(200)
+    }
+    const followed = (await app.inject({ url: api('changfangguanzhu/'), headers })).json().data
+    expect(followed.map((l) => l.id)).toEqual([listing.id])
+    expect(followed[0]['收藏次数']).toBe(listing['收藏次数'] + 1)
+  })
+
+  it('counts every browse record', async () => {
+    const [listing] = await search({ src: 'clienthome' }, 'page=6&pageSize=1')
+    await app.inject({ method: 'POST', url: api(`changfangliulan/${listing.id}`), headers })
+    await app.inject({ method: 'POST', url: api(`changfangliulan/${listing.id}`), headers })
+    const [again] = await search({ src: 'clientsearchByNo', 编号: listing['编号'] })
+    expect(again['浏览次数']).toBe(listing['浏览次数'] + 2)
+  })
+
+  it.each([
+    ['changfangguanzhu/99999', 404],
+    ['changfangliulan/99999', 404],
+    ['changfangguanzhu/abc', 400],
+    ['changfangliulan/-1', 400],
+  ])('POST %s answers %i', async (path, status) => {
+    const answer = await app.inject({ method: 'POST', url: api(path), headers })
+    expect(answer.statusCode).toBe(status)
+    expect(answer.json().error).toBeTypeOf('string')
+  })
+})
+
+describe('demand posts, news, notices and counts', () => {
+  it('filters demand posts by 区域 and area class', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('qiuzusearch?page=1&pageSize=100'),
+      payload: { 区域: '胶州', 面积int: 4, src: 'qiuzu' },
+    })
+    const data = answer.json().data
+    expect(data.length).toBeGreaterThan(0)
+    expect(data.every((d) => d['区域'] === '胶州' && d['面积'] > 6000 && d['面积'] <= 10000)).toBe(true)
+  })
+
+  it('keeps a contact for an existing demand post and refuses the rest', async () => {
+    const post = (data) => app.inject({ method: 'POST', url: api('qiuzuAddContacts'), payload: data })
+    expect((await post({ phone: '13900000000', name: '王先生', qiuzuId: 1 })).statusCode).toBe(200)
+    expect((await post({ qiuzuId: 1 })).statusCode).toBe(400)
+    expect((await post({ phone: '13900000000', qiuzuId: 9999 })).statusCode).toBe(404)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(1)
+  })
+
+  it('pages news with markup and absolute pictures', async () => {
+    const page = (n) => app.inject({ url: api(`News?page=${n}&pageSize=10`) }).then((a) => a.json().data)
+    const [first, , , fourth] = await Promise.all([1, 2, 3, 4].map(page))
+    expect(first).toHaveLength(10)
+    expect(fourth).toHaveLength(0)
+    expect(first[0].content).toMatch(/<p>.*<strong>.*<img src="http:\/\/localhost:80\/static\/img\//)
+  })
+
+  it('answers the first 16 notices and the three counts', async () => {
+    const notices = (await app.inject({ url: api('Notice?page=1&pageSize=16') })).json().data
+    expect(notices).toHaveLength(16)
+    expect(notices.every((n) => typeof n.content === 'string' && n.content.length > 0)).toBe(true)
+    const counts = (await app.inject({ url: api('fangyuanvisitCount') })).json()
+    expect(counts).toEqual({
+      chengjiaocounter: expect.any(Number),
+      fangyuancounter: SEED_COUNTS.listings,
+      kehucounter: expect.any(Number),
+    })
+  })
+})

@@ -1,0 +1,37 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildServer } from './app.js'
+
+export const TEST_CODE = '2468'
+
+export function api(endpoint) {
+  return `/factory/1.0.0/${endpoint}`
+}
+
+// A server on its own temporary database; close() also removes the database.
+export async function freshServer(options = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-server-'))
+  const app = await buildServer({
+    databasePath: path.join(dir, 'test.db'),
+    mode: 'test',
+    devSmsCode: TEST_CODE,
+    clientDir: path.join(dir, 'no-client'),
+    ...options,
+  })
+  app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }))
+  return app
+}
+
+export async function signIn(app, phone) {
+  const sent = await app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+  if (sent.statusCode !== 200) throw new Error(`code request failed: ${sent.body}`)
+  const answer = await app.inject({
+    method: 'POST',
+    url: api('login'),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${TEST_CODE}`,
+  })
+  if (answer.statusCode !== 200) throw new Error(`login failed: ${answer.body}`)
+  return { authorization: `Bearer ${answer.json().access_token}` }
+}
