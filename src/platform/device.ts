@@ -1,0 +1,21 @@
+import { host, isCapacitorNative } from './globals'
+
+// Cordova replays `deviceready` to listeners added after it fired, so a late caller is still called.
+// Without cordova.js nothing will fire it: the device is ready at once (the callback still runs asynchronously,
+// as it does on a phone).
+export function onDeviceReady(callback: () => void): void {
+  if (host().cordova) document.addEventListener('deviceready', () => callback(), { once: true })
+  else queueMicrotask(callback)
+}
+
+const capacitorNames: Record<string, string> = { android: 'Android', ios: 'iOS' }
+
+export function platformName(): string {
+  const platform = host().device?.platform
+  if (typeof platform === 'string' && platform !== '') return platform
+  if (isCapacitorNative()) return capacitorNames[host().Capacitor?.getPlatform?.() ?? ''] ?? 'browser'
+  return 'browser'
+}
+
+export const isAndroid = (): boolean => platformName() === 'Android'
+export const isIOS = (): boolean => platformName() === 'iOS'

@@ -1,0 +1,17 @@
+import { host } from './globals'
+
+export function openInAppBrowser(url: string, target = '_blank', options?: string): void {
+  const browser = host().cordova?.InAppBrowser
+  if (browser) browser.open(url, target, options)
+  else window.open(url, target, options)
+}
+
+// From device-ready on, new windows (links with target _blank included) open over the app, not in the web view.
+export function routeWindowOpenToInAppBrowser(): void {
+  const browser = host().cordova?.InAppBrowser
+  if (!browser) return
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    browser.open(String(url ?? ''), target || '_blank', features)
+    return null
+  }
+}
