@@ -1,0 +1,72 @@
+import type { FreeCall } from '../store/state'
+import { freeCallFromAnswer, freeCallKind } from './freeCall'
+import type { ListingRecord } from './listingRecord'
+import { hasVr } from './listingRules'
+
+export interface DetailsDeps {
+  token(): string | null
+  freeCall(): FreeCall
+  setFreeCall(value: FreeCall): void
+  follow(id: string | number): Promise<void>
+  updateFreeCallStatus(freecall: boolean): Promise<unknown>
+  isWechatInstalled(): Promise<boolean>
+  shareToTimeline(share: { title: string; description: string; webpageUrl: string }): Promise<void>
+  openInAppBrowser(url: string): void
+  dial(phone: string): void
+  toast(text: string, duration?: number): void
+  alert(text: string): void
+  shareurl: string
+  hotline: string
+}
+
+export const shareMessage = {
+  title: '找厂房 就来Vesmira，720度在线观看真实房源',
+  description: '描述',
+}
+
+export function createDetailsActions(deps: DetailsDeps) {
+  async function share(): Promise<void> {
+    if (!(await deps.isWechatInstalled())) {
+      deps.alert('对不起，您没有安装微信。')
+      return
+    }
+    try {
+      await deps.shareToTimeline({ ...shareMessage, webpageUrl: deps.shareurl })
+    } catch {
+      return
+    }
+    if (freeCallKind(deps.freeCall()) !== 'notEarned') return
+    deps.toast('分享成功，恭喜获得最高价值599元拨打房东电话一次。', 5000)
+    try {
+      // The server answers the new state; it is expected to be false, which grants the call.
+      deps.setFreeCall(freeCallFromAnswer(await deps.updateFreeCallStatus(false)))
+    } catch {
+      // The grant was not recorded; the state stays null and a later share tries again.
+    }
+  }
+
+  async function guanzhu(record: ListingRecord): Promise<void> {
+    if (!deps.token()) {
+      deps.toast('请先登录，再关注房源。')
+      return
+    }
+    if (record.id === undefined) return
+    try {
+      await deps.follow(record.id)
+    } catch {
+      return
+    }
+    deps.toast('已添加到关注列表')
+  }
+
+  function vrclicked(record: ListingRecord): void {
+    if (hasVr(record)) deps.openInAppBrowser(record.VR as string)
+    else deps.toast('VR拍摄中，敬请期待~')
+  }
+
+  function callAgent(): void {
+    deps.dial(deps.hotline)
+  }
+
+  return { share, guanzhu, vrclicked, callAgent }
+}
