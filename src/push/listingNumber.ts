@@ -1,0 +1,7 @@
+// The 10 characters after the first "编号" that is followed by 10 characters without a line break.
+const numberAfterMark = /编号([^\n\r\u2028\u2029]{10})/u
+
+export function findListingNumber(text: string): string | null {
+  const match = numberAfterMark.exec(text)
+  return match ? match[1] : null
+}

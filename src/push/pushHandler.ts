@@ -1,0 +1,162 @@
+import { findListingNumber } from './listingNumber'
+import { pushText, type PushEventKind } from './payload'
+
+export type PushEventName =
+  | 'jpush.receiveNotification'
+  | 'jpush.openNotification'
+  | 'jpush.receiveMessage'
+  | 'jpush.receiveRegistrationId'
+
+export interface PushServicePort {
+  init(): void
+  setDebugMode(on: boolean): void
+  getRegistrationID(): Promise<string>
+  setBadge(count: number): void
+  setApplicationIconBadgeNumber(count: number): void
+  setTags(request: { sequence: number; tags: string[] }): Promise<unknown>
+}
+
+export interface PushHandlerDeps {
+  push: PushServicePort
+  onPushEvent(name: PushEventName, handler: (event: unknown) => void): void
+  onDeviceReady(callback: () => void): void
+  platformName(): string
+  setIconBadge(count: number): void
+  route(number: string): unknown
+  log: Pick<Console, 'log' | 'warn'>
+  later(callback: () => void, ms: number): void
+}
+
+export interface PushStore {
+  setBadge(count: number): void
+  setPushNotification(text: string): void
+}
+
+export const registrationIdDelayMs = 1000
+
+export function createPushHandler(deps: PushHandlerDeps) {
+  let badgeNumber = 0
+  let sequence = 0
+  let store: PushStore | null = null
+  // Until the store is attached its commits wait here, so nothing received at start-up is lost.
+  let badgeToCommit: number | null = null
+  const textsToCommit: string[] = []
+
+  // Every operation keeps its failure to itself: the handler must outlive any bad event.
+  function guarded<A extends unknown[]>(name: string, operation: (...args: A) => void) {
+    return (...args: A): void => {
+      try {
+        operation(...args)
+      } catch (error) {
+        deps.log.warn(`push: ${name} failed`, error)
+      }
+    }
+  }
+
+  // A native call that fails (plugin missing, bridge error) must not keep the count and texts from the store.
+  function native(name: string, call: () => void) {
+    try {
+      call()
+    } catch (error) {
+      deps.log.warn(`push: ${name} failed`, error)
+    }
+  }
+
+  function commitBadge() {
+    if (store) store.setBadge(badgeNumber)
+    else badgeToCommit = badgeNumber
+  }
+
+  function commitText(text: string) {
+    if (store) store.setPushNotification(text)
+    else textsToCommit.push(text)
+  }
+
+  const textOf = (kind: PushEventKind, event: unknown) => pushText(kind, event, deps.platformName())
+
+  const handler = {
+    getRegistrationID: guarded('getRegistrationID', () => {
+      deps.push.getRegistrationID().then(
+        (id) => deps.log.log('push: registration id', id),
+        (error) => deps.log.warn('push: getRegistrationID failed', error),
+      )
+    }),
+
+    initiateUI: guarded('initiateUI', () => {
+      deps.push.init()
+      deps.push.setDebugMode(true)
+      deps.later(() => handler.getRegistrationID(), registrationIdDelayMs)
+      if (deps.platformName() !== 'Android') deps.push.setApplicationIconBadgeNumber(0)
+    }),
+
+    onDeviceReady: guarded('onDeviceReady', () => {
+      deps.onPushEvent('jpush.receiveRegistrationId', (event) => deps.log.log('push: registration id event', event))
+      handler.initiateUI()
+    }),
+
+    increaseBadgeNumber: guarded('increaseBadgeNumber', (text: string) => {
+      badgeNumber += 1
+      native('setBadge', () => deps.push.setBadge(badgeNumber))
+      native('setIconBadge', () => deps.setIconBadge(badgeNumber))
+      commitBadge()
+      commitText(text)
+    }),
+
+    decreaseBadgeNumber: guarded('decreaseBadgeNumber', () => {
+      badgeNumber = Math.max(0, badgeNumber - 1)
+      native('setApplicationIconBadgeNumber', () => deps.push.setApplicationIconBadgeNumber(badgeNumber))
+      native('setIconBadge', () => deps.setIconBadge(badgeNumber))
+      commitBadge()
+    }),
+
+    onReceiveNotification: guarded('onReceiveNotification', (event: unknown) => {
+      handler.increaseBadgeNumber(textOf('receiveNotification', event))
+    }),
+
+    onReceiveMessage: guarded('onReceiveMessage', (event: unknown) => {
+      handler.increaseBadgeNumber(textOf('receiveMessage', event))
+    }),
+
+    onOpenNotification: guarded('onOpenNotification', (event: unknown) => {
+      handler.decreaseBadgeNumber()
+      const number = findListingNumber(textOf('openNotification', event))
+      if (number !== null) openListing(number)
+    }),
+
+    setTags: guarded('setTags', (tags: string[]) => {
+      const request = { sequence, tags: [...tags] }
+      sequence += 1
+      deps.push.setTags(request).catch((error) => deps.log.warn('push: setTags failed', error))
+    }),
+
+    // Listens from start-up on; the push service itself is started once the device is ready.
+    start: guarded('start', () => {
+      deps.onDeviceReady(() => handler.onDeviceReady())
+      deps.onPushEvent('jpush.receiveNotification', (event) => handler.onReceiveNotification(event))
+      deps.onPushEvent('jpush.openNotification', (event) => handler.onOpenNotification(event))
+      deps.onPushEvent('jpush.receiveMessage', (event) => handler.onReceiveMessage(event))
+    }),
+
+    attachStore: guarded('attachStore', (target: PushStore) => {
+      store = target
+      if (badgeToCommit !== null) store.setBadge(badgeToCommit)
+      badgeToCommit = null
+      for (const text of textsToCommit.splice(0)) store.setPushNotification(text)
+    }),
+
+    // Opens the listing named in a text; the count is lowered first, whether or not a number is found.
+    openFromText: guarded('openFromText', (text: string) => {
+      handler.decreaseBadgeNumber()
+      const number = findListingNumber(text)
+      if (number !== null) openListing(number)
+    }),
+  }
+
+  function openListing(number: string) {
+    Promise.resolve(deps.route(number)).catch((error) => deps.log.warn('push: opening the listing failed', error))
+  }
+
+  return handler
+}
+
+export type PushHandler = ReturnType<typeof createPushHandler>
