@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createHomeFeed, initialFeedState } from './homeFeed'
+
+type Src = 'home' | 'homeInfinite'
+
+// Each load waits until the test answers it, so overlapping requests can be observed.
+function setup() {
+  const pending: Array<{ src: Src; resolve: (n: number | unknown) => void; reject: (e: unknown) => void }> = []
+  const state = initialFeedState()
+  const deps = {
+    emptyFeed: vi.fn(),
+    closeRefresh: vi.fn(),
+    pageSize: () => 10,
+    load: vi.fn(
+      (src: Src) =>
+        new Promise<{ data: unknown }>((resolve, reject) => {
+          pending.push({
+            src,
+            resolve: (n) => resolve({ data: typeof n === 'number' ? Array.from({ length: n }, (_, i) => ({ id: i })) : n }),
+            reject,
+          })
+        }),
+    ),
+  }
+  const feed = createHomeFeed(state, deps)
+  const answer = async (n: number | unknown) => {
+    pending.shift()!.resolve(n)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  const fail = async () => {
+    pending.shift()!.reject(new Error('offline'))
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { state, deps, feed, pending, answer, fail }
+}
+
+describe('home feed', () => {
+  it('a full first page keeps the endless scrolling running; a short continuation stops it', async () => {
+    const t = setup()
+    const refreshed = t.feed.refresh()
+    expect(t.deps.emptyFeed).toHaveBeenCalledOnce()
+    expect(t.deps.load).toHaveBeenLastCalledWith('home')
+    await t.answer(10)
+    await refreshed
+    expect(t.state).toMatchObject({ running: true, allowInfinite: true })
+    expect(t.deps.closeRefresh).toHaveBeenCalledOnce()
+
+    const continued = t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenLastCalledWith('homeInfinite')
+    await t.answer(4)
+    await continued
+    expect(t.state.running).toBe(false)
+
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledTimes(2)
+
+    const again = t.feed.refresh()
+    expect(t.deps.emptyFeed).toHaveBeenCalledTimes(2)
+    await t.answer(10)
+    await again
+    expect(t.state.running).toBe(true)
+  })
+
+  it.each([
+    ['a short page', 7],
+    ['a data that is not an array', { rows: [] }],
+  ])('a first page of %s stops the endless scrolling at once', async (_name, data) => {
+    const t = setup()
+    const refreshed = t.feed.refresh()
+    await t.answer(data)
+    await refreshed
+    expect(t.state.running).toBe(false)
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledOnce()
+  })
+
+  it('sends one continuation at a time, and retries after a failed one', async () => {
+    const t = setup()
+    const refreshed = t.feed.refresh()
+    await t.answer(10)
+    await refreshed
+
+    void t.feed.continueFeed()
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledTimes(2)
+    await t.fail()
+    expect(t.state).toMatchObject({ allowInfinite: true, running: true })
+
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledTimes(3)
+  })
+
+  it('sends no continuation while a first page is loading, nor after a failed first load', async () => {
+    const t = setup()
+    const refreshed = t.feed.refresh()
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledOnce()
+    await t.fail()
+    await refreshed
+    // The indicator closes so that the user can pull again.
+    expect(t.deps.closeRefresh).toHaveBeenCalledOnce()
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledOnce()
+  })
+})

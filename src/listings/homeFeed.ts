@@ -1,0 +1,58 @@
+// The home feed's refresh and endless scrolling, apart from the widgets that show them.
+
+export interface FeedState {
+  // False while a continuation page is on its way.
+  allowInfinite: boolean
+  // The endless scrolling runs from each successful refresh until a short page arrives.
+  running: boolean
+  refreshing: boolean
+}
+
+export interface FeedDeps {
+  // The direct write of an empty first page into the store's home list.
+  emptyFeed(): void
+  load(src: 'home' | 'homeInfinite'): Promise<{ data: unknown }>
+  pageSize(): number
+  closeRefresh(): void
+}
+
+export function initialFeedState(): FeedState {
+  return { allowInfinite: true, running: false, refreshing: false }
+}
+
+const pageLength = (answer: { data: unknown }) => (Array.isArray(answer.data) ? answer.data.length : 0)
+
+// `state` may be a reactive object; it is only ever written through, never replaced.
+export function createHomeFeed(state: FeedState, deps: FeedDeps) {
+  async function refresh(): Promise<void> {
+    deps.emptyFeed()
+    state.refreshing = true
+    try {
+      const answer = await deps.load('home')
+      state.allowInfinite = true
+      state.running = pageLength(answer) >= deps.pageSize()
+    } catch {
+      // A failed or superseded first page leaves the feed empty; the next pull tries again.
+    } finally {
+      state.refreshing = false
+      deps.closeRefresh()
+    }
+  }
+
+  async function continueFeed(): Promise<void> {
+    // While a first page is loading the list is empty and the end is in view: a continuation now would fetch
+    // the same page a second time.
+    if (!state.running || !state.allowInfinite || state.refreshing) return
+    state.allowInfinite = false
+    try {
+      const answer = await deps.load('homeInfinite')
+      if (pageLength(answer) < deps.pageSize()) state.running = false
+    } catch {
+      // The feed stays as it was; the next scroll to the end tries again.
+    } finally {
+      state.allowInfinite = true
+    }
+  }
+
+  return { refresh, continueFeed }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { MemberAnswer } from '../api/endpoints'
+import type { FreeCall, UserStatus } from '../store/state'
+import { checkMember } from './memberCheck'
+
+function fakeStore(userStatus: number) {
+  const store = {
+    userStatus,
+    phone: '13800000001' as string | null,
+    money: 20,
+    freeCall: null as FreeCall,
+    updateUserStatus: vi.fn((level: UserStatus) => void (store.userStatus = level)),
+    setMoneyfrom0: vi.fn((amount: number) => void (store.money = amount)),
+    setFreeCall: vi.fn((value: FreeCall) => void (store.freeCall = value)),
+  }
+  return store
+}
+
+describe('checkMember', () => {
+  it.each([0, 1, 3])('sends nothing at level %s', async (level) => {
+    const ask = vi.fn()
+    await checkMember(fakeStore(level), ask)
+    expect(ask).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, MemberAnswer, { userStatus: number; money: number; freeCall: FreeCall }]>([
+    ['a member', { VIP: true, money: 500, FreeCall: false }, { userStatus: 3, money: 500, freeCall: false }],
+    ['a member, balance as text', { VIP: true, money: '88.5', FreeCall: true }, { userStatus: 3, money: 88.5, freeCall: true }],
+    ['a member without a readable balance', { VIP: true, money: 'n/a' }, { userStatus: 3, money: 20, freeCall: null }],
+    ['not a member', { VIP: false, money: 500, FreeCall: 0 }, { userStatus: 2, money: 20, freeCall: false }],
+    ['an empty answer', {}, { userStatus: 2, money: 20, freeCall: null }],
+  ])('level 2, %s', async (_name, answer, after) => {
+    const store = fakeStore(2)
+    const ask = vi.fn(async () => answer)
+    await checkMember(store, ask)
+    expect(ask).toHaveBeenCalledWith('13800000001')
+    expect(store).toMatchObject(after)
+  })
+
+  it('a member is raised before the balance is set', async () => {
+    const store = fakeStore(2)
+    await checkMember(store, async () => ({ VIP: true, money: 1 }))
+    expect(store.updateUserStatus.mock.invocationCallOrder[0]).toBeLessThan(store.setMoneyfrom0.mock.invocationCallOrder[0])
+  })
+
+  it('a failed check changes nothing', async () => {
+    const store = fakeStore(2)
+    await checkMember(store, async () => Promise.reject(new Error('offline')))
+    expect(store).toMatchObject({ userStatus: 2, money: 20, freeCall: null })
+    expect(store.setFreeCall).not.toHaveBeenCalled()
+  })
+})
