@@ -63,6 +63,7 @@ export async function buildServer({
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`)
   })
+  if (!developing && devSmsCode) app.log.warn('DEV_SMS_CODE is ignored in production')
   app.decorate('db', db)
   app.decorate('seeded', seeded)
   app.addHook('onClose', async () => db.close())
