@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, type Mock } from 'vitest'
 import { createPayments, creditedAmount, paid300, topUpOptions, type PaymentServices } from './payments'
 
 // Services that fail the test on any call it did not set up.
-function services(overrides: Partial<PaymentServices>): PaymentServices & { paid: ReturnType<typeof vi.fn> } {
+function services(overrides: Partial<PaymentServices>): PaymentServices & { paid: Mock<(amount: number) => void> } {
   const unexpected = (name: string) => () => {
     throw new Error(`unexpected call: ${name}`)
   }
@@ -13,7 +13,7 @@ function services(overrides: Partial<PaymentServices>): PaymentServices & { paid
     WeixinPay: unexpected('WeixinPay'),
     alipayGetPayString: unexpected('alipayGetPayString'),
     ...overrides,
-    paid: vi.fn(),
+    paid: vi.fn<(amount: number) => void>(),
   }
 }
 
