@@ -1,0 +1,29 @@
+export interface BackButtonDeps {
+  hasBackControl(): boolean
+  goBack(): void
+  exitApp(): void
+  // Resolves when the toast has closed.
+  showToast(text: string, duration: number): Promise<void>
+}
+
+export const exitToastText = '再按一次返回键退出'
+export const exitWindow = 2000
+
+// The exit flag is set exactly while the exit toast shows, so a second press inside that window closes the app.
+export function createBackButtonHandler(deps: BackButtonDeps): () => void {
+  let exitFlag = false
+  return () => {
+    if (deps.hasBackControl()) {
+      deps.goBack()
+      return
+    }
+    if (exitFlag) {
+      deps.exitApp()
+      return
+    }
+    exitFlag = true
+    deps.showToast(exitToastText, exitWindow).finally(() => {
+      exitFlag = false
+    })
+  }
+}

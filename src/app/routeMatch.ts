@@ -1,0 +1,25 @@
+// Path matching as the route table defines it: same number of segments, ":name" matches any one segment,
+// a closing slash optional on either side. The first matching pattern in table order decides.
+
+function segments(path: string): string[] {
+  const trimmed = path.replace(/^\/+/, '').replace(/\/$/, '')
+  return trimmed === '' ? [] : trimmed.split('/')
+}
+
+export function matchesPattern(pattern: string, path: string): boolean {
+  const want = segments(pattern)
+  const have = segments(path)
+  return want.length === have.length && want.every((segment, i) => segment.startsWith(':') || segment === have[i])
+}
+
+export function matchingPattern(patterns: readonly string[], path: string): string | null {
+  return patterns.find((pattern) => matchesPattern(pattern, path)) ?? null
+}
+
+// Only a plain absolute path is a route path: no scheme, no host ("//"), no query or fragment, no empty segment,
+// no escapes, nothing a browser would read as another address.
+const routePathShape = /^\/(?:[^/?#\\\s:%]+\/)*(?:[^/?#\\\s:%]+)?$/u
+
+export function isRoutePath(text: string): boolean {
+  return routePathShape.test(text) && [...text].every((c) => c.charCodeAt(0) > 0x1f && c !== '\u007f')
+}

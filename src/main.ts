@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { f7ready } from 'framework7-vue'
+import { api, useTokenSource } from './api'
+import { flushSavedState, prepareStore, useAppStore } from './store'
+import { keyValueStorage } from './platform/keyValueStorage'
+import { secureStorage } from './platform/secureStorage'
+import { onDeviceReady } from './platform/device'
+import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
+import { setOpenUrlHandler } from './platform/urlScheme'
+import './app/framework7'
+import './styles/app.css'
+import App from './app/App.vue'
+import { handleOpenURL } from './app/openUrl'
+import { installBackButton } from './app/backButton'
+
+async function start(): Promise<void> {
+  const pinia = createPinia()
+  await prepareStore({ api, storage: keyValueStorage, secure: secureStorage })
+  const store = useAppStore(pinia)
+  useTokenSource(() => store.token)
+
+  setOpenUrlHandler(handleOpenURL)
+
+  const app = createApp(App)
+  app.use(pinia)
+  app.mount('#app')
+  f7ready(() => {
+    installBackButton()
+    onDeviceReady(routeWindowOpenToInAppBrowser)
+  })
+
+  // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushSavedState()
+  })
+  window.addEventListener('pagehide', flushSavedState)
+  document.addEventListener('pause', flushSavedState)
+}
+
+start().catch((error: unknown) => console.error('start-up failed', error))
