@@ -1,0 +1,50 @@
+import { f7 } from 'framework7-vue'
+import { api } from '../api'
+import { hotline, shareurl } from '../app/settings'
+import { navigate } from '../app/navigation'
+import { showToast } from '../app/toast'
+import { callNumber } from '../platform/dialler'
+import { openInAppBrowser } from '../platform/inAppBrowser'
+import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
+import { useAppStore } from '../store'
+import { createDetailsActions } from './detailsActions'
+import { createLandlordCall } from './landlordCall'
+
+// The dialler's own outcome is not the screen's concern: the call has been charged or is free either way.
+function dial(phone: string): void {
+  callNumber(phone).catch(() => undefined)
+}
+
+// Binds the details screen's operations to the store, the server and the phone's services.
+export function useListingDetails() {
+  const store = useAppStore()
+
+  const landlordCall = createLandlordCall({
+    context: () => ({ token: store.token, freeCall: store.freeCall, userStatus: store.userStatus }),
+    setFreeCall: store.setFreeCall,
+    setMoney: store.setMoney,
+    consume: api.consume,
+    updateFreeCallStatus: api.updateFreeCallStatus,
+    toast: (text) => void showToast(text),
+    open: navigate,
+    dial,
+  })
+
+  const actions = createDetailsActions({
+    token: () => store.token,
+    freeCall: () => store.freeCall,
+    setFreeCall: store.setFreeCall,
+    follow: api.follow,
+    updateFreeCallStatus: api.updateFreeCallStatus,
+    isWechatInstalled,
+    shareToTimeline,
+    openInAppBrowser: (url) => openInAppBrowser(url, '_blank'),
+    dial,
+    toast: (text, duration) => void showToast(text, duration),
+    alert: (text) => f7?.dialog.alert(text),
+    shareurl,
+    hotline,
+  })
+
+  return { store, callFangDong: landlordCall.callFangDong, ...actions }
+}
