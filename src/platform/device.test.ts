@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { isAndroid, isIOS, onDeviceReady, platformName } from './device'
+
+afterEach(() => vi.unstubAllGlobals())
+
+const capacitor = (native: boolean, platform: string) => ({ isNativePlatform: () => native, getPlatform: () => platform })
+
+describe('platformName', () => {
+  it.each([
+    { case: 'Android device', globals: { device: { platform: 'Android' } }, name: 'Android', android: true, ios: false },
+    { case: 'iOS device', globals: { device: { platform: 'iOS' } }, name: 'iOS', android: false, ios: true },
+    { case: 'no device plugin', globals: {}, name: 'browser', android: false, ios: false },
+    { case: 'Capacitor on Android', globals: { Capacitor: capacitor(true, 'android') }, name: 'Android', android: true, ios: false },
+    { case: 'Capacitor core in a browser', globals: { Capacitor: capacitor(false, 'web') }, name: 'browser', android: false, ios: false },
+  ])('$case', ({ globals, name, android, ios }) => {
+    for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value)
+    expect([platformName(), isAndroid(), isIOS()]).toEqual([name, android, ios])
+  })
+})
+
+describe('onDeviceReady', () => {
+  it('is ready at once without cordova, yet calls back asynchronously', async () => {
+    const ready = vi.fn()
+    onDeviceReady(ready)
+    expect(ready).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(ready).toHaveBeenCalledOnce()
+  })
+
+  it('waits for deviceready under cordova and calls back once', async () => {
+    vi.stubGlobal('cordova', {})
+    const ready = vi.fn()
+    onDeviceReady(ready)
+    await Promise.resolve()
+    expect(ready).not.toHaveBeenCalled()
+    document.dispatchEvent(new Event('deviceready'))
+    document.dispatchEvent(new Event('deviceready'))
+    expect(ready).toHaveBeenCalledOnce()
+  })
+})
