@@ -1,23 +1,11 @@
+import type { PushEventName, PushService } from '../platform/push'
 import { findListingNumber } from './listingNumber'
 import { pushText, type PushEventKind } from './payload'
 
-export type PushEventName =
-  | 'jpush.receiveNotification'
-  | 'jpush.openNotification'
-  | 'jpush.receiveMessage'
-  | 'jpush.receiveRegistrationId'
-
-export interface PushServicePort {
-  init(): void
-  setDebugMode(on: boolean): void
-  getRegistrationID(): Promise<string>
-  setBadge(count: number): void
-  setApplicationIconBadgeNumber(count: number): void
-  setTags(request: { sequence: number; tags: string[] }): Promise<unknown>
-}
+export type { PushEventName }
 
 export interface PushHandlerDeps {
-  push: PushServicePort
+  push: PushService
   onPushEvent(name: PushEventName, handler: (event: unknown) => void): void
   onDeviceReady(callback: () => void): void
   platformName(): string

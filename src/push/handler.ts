@@ -1,0 +1,17 @@
+import { route } from '../app/routeByNumber'
+import { setIconBadge } from '../platform/badge'
+import { onDeviceReady, platformName } from '../platform/device'
+import { onPushEvent, pushService } from '../platform/push'
+import { createPushHandler } from './pushHandler'
+
+// The one push handler of the app. main.ts starts it before the interface and attaches the store once it exists.
+export const pushHandler = createPushHandler({
+  push: pushService,
+  onPushEvent,
+  onDeviceReady,
+  platformName,
+  setIconBadge,
+  route: (number) => route(number),
+  log: console,
+  later: (callback, ms) => void setTimeout(callback, ms),
+})
