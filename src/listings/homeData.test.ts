@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { countsFrom, noticeTexts, numberToOpen } from './homeData'
+
+describe('countsFrom', () => {
+  it.each([
+    ['numbers', { chengjiaocounter: 35, fangyuancounter: 1200, kehucounter: 880 }, [35, 1200, 880]],
+    ['numeric strings', { chengjiaocounter: '7', fangyuancounter: ' 1200 ', kehucounter: '0' }, [7, 1200, 0]],
+    ['missing and unreadable values', { fangyuancounter: 'many', kehucounter: null } as never, [0, 0, 0]],
+  ])('%s', (_name, answer, [c, f, k]) => {
+    expect(countsFrom(answer)).toEqual({ chengjiaocounter: c, fangyuancounter: f, kehucounter: k })
+  })
+})
+
+describe('noticeTexts', () => {
+  it('keeps the texts in order and skips entries without one', () => {
+    const data = [{ content: '一' }, null, { title: 'no text' }, { content: '' }, { content: 2 }, 'x', { content: '三' }]
+    expect(noticeTexts(data)).toEqual(['一', '2', '三'])
+  })
+
+  it.each([null, {}, 'notices'])('a data that is not an array (%s) gives no notices', (data) => {
+    expect(noticeTexts(data)).toEqual([])
+  })
+})
+
+describe('numberToOpen', () => {
+  it.each([
+    ['ten characters, upper-cased', 'ab12345678', 'AB12345678'],
+    ['nine characters', 'ab1234567', null],
+    ['eleven characters', 'ab123456789', null],
+    ['spaces count and are kept', ' b12345678', ' B12345678'],
+    ['empty', '', null],
+  ])('%s', (_name, text, number) => {
+    expect(numberToOpen(text)).toBe(number)
+  })
+})
