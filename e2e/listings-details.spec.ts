@@ -1,0 +1,286 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { ListingRecord } from '../src/listings/listingRecord'
+import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+
+const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+const hotline = '053288880000'
+let nextPhone = 13900000100
+
+async function listings(request: APIRequestContext, server: ListingServer): Promise<ListingRecord[]> {
+  const answer = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=100'), { data: { src: 'clienthome' } })
+  return ((await answer.json()) as { data: ListingRecord[] }).data
+}
+
+async function listingWhere(request: APIRequestContext, server: ListingServer, test: (r: ListingRecord) => boolean) {
+  const found = (await listings(request, server)).find((r) => Boolean(r.照片1) && test(r))
+  if (!found) throw new Error('the seed has no listing of that kind')
+  return found
+}
+
+const area = (r: ListingRecord) => Number(r.面积)
+const available = (r: ListingRecord) => r.状态 !== '已租' && !String(r.房东电话).includes('*')
+
+async function registeredUser(request: APIRequestContext, server: ListingServer) {
+  const phone = String(nextPhone++)
+  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+  const login = await request.post(endpoint(server, 'login'), {
+    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
+  })
+  const { access_token: token } = (await login.json()) as { access_token: string }
+  const account = async () => {
+    const answer = await request.post(endpoint(server, 'IsKeHuVIP'), { headers: bearer(token), data: {} })
+    return (await answer.json()) as { money: number; FreeCall: unknown }
+  }
+  return { phone, token, account }
+}
+
+// A paid WeChat order of 600, credited as 800: the server's own top-up path, driven from outside the app.
+async function topUp(request: APIRequestContext, server: ListingServer, token: string) {
+  const order = (await (await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(token), data: { money: 600 } })).json()) as {
+    orderNo: string
+  }
+  expect((await request.post(`${server.url}dev/orders/${order.orderNo}/pay`)).ok()).toBe(true)
+  expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(token), data: { money: 800 } })).ok()).toBe(true)
+}
+
+// The phone's saved state before the app starts: the token in the secure storage, the rest in local storage.
+async function savedState(page: Page, fakes: Fakes, token: string | null, fields: Record<string, unknown>) {
+  if (token) await fakes.configure({ secureStorage: { token } })
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('test.seeded')) return
+    sessionStorage.setItem('test.seeded', '1')
+    for (const [name, value] of Object.entries(entries)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
+  }, fields)
+}
+
+// The chosen listing heads the feed's first page, ahead of the seeded order.
+async function firstInFeed(page: Page, record: ListingRecord) {
+  await page.route(/\/factory\/1\.0\.0\/changfangsearch(ById)?\?/, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: ListingRecord[] }
+    if (new URL(route.request().url()).searchParams.get('page') !== '1') return route.fulfill({ response })
+    await route.fulfill({ response, json: { ...body, data: [record, ...body.data.filter((r) => r.id !== record.id)] } })
+  })
+}
+
+async function openDetails(page: Page, record: ListingRecord) {
+  await firstInFeed(page, record)
+  await page.goto('/')
+  await page.locator('.listing-item').first().tap()
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
+  await expect(page.locator('.page-current .details-title')).toContainText(String(record.位置))
+}
+
+const saved = (page: Page, field: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `vesmira.state.${field}`)
+const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
+const callButton = (page: Page) => page.locator('.page-current .details-call')
+
+function countRequests(page: Page, path: string) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/factory/1.0.0/${path}`)) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+test('the details screen shows the listing: gallery, marks, key figures, the seven rows and the fee hint', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r))
+  await savedState(page, fakes, null, {})
+  await openDetails(page, record)
+  const details = page.locator('.page-current')
+  const photos = [record.照片1, record.照片2, record.照片3, record.照片4].filter(Boolean)
+  await expect(details.locator('.details-photo')).toHaveCount(photos.length)
+  await expect(details.locator('.key-figure').nth(0)).toHaveText(`价格${record.价格}元/平/年`)
+  await expect(details.locator('.key-figure').nth(1)).toHaveText(`面积${record.面积}平`)
+  await expect(details.locator('.facts-row')).toHaveCount(7)
+  await expect(details.locator('.facts-row').nth(0)).toContainText(`编号${record.编号}`)
+  await expect(details.locator('.facts-row').nth(5)).toContainText('环评根据行业办理')
+  await expect(details.locator('.facts-row').nth(6)).toContainText('分租可协商')
+  await expect(details.locator('.details-hint')).toHaveText('信息费499元,会员价399元,可获赠房源详细位置')
+  await expect(details.locator('.details-vip')).toHaveCount(record.已交费 ? 1 : 0)
+  await expect(details.locator('.details-let')).toHaveCount(0)
+  await expect(callButton(page)).not.toHaveClass(/disabled/)
+})
+
+test('not logged in: the call asks to log in and opens registration, nothing is charged', async ({ page, fakes, request, server }) => {
+  const consumes = countRequests(page, 'consume')
+  await savedState(page, fakes, null, {})
+  await openDetails(page, await listingWhere(request, server, available))
+  await callButton(page).tap()
+  await expect(toast(page, '请先登录。')).toBeVisible()
+  await expect(page).toHaveURL(/#!\/register\/$/)
+  expect(consumes).toEqual([])
+})
+
+test('a paid call charges the non-member fee, lowers the balance and dials the landlord', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  await topUp(request, server, user.token)
+  const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r))
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 800, freeCall: true })
+  const consume = page.waitForRequest('**/factory/1.0.0/consume')
+  await openDetails(page, record)
+  await callButton(page).tap()
+  // The hint of this band reads 499, but a non-member is charged 599.
+  expect((await consume).postDataJSON()).toEqual({ money: 599, fangyuanId: record.id })
+  await expect(toast(page, `本次信息费599元，开始拨打房东电话${record.房东电话}`)).toBeVisible()
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([
+    { name: 'CallNumber.callNumber', args: [record.房东电话, true] },
+  ])
+  await expect.poll(() => saved(page, 'money')).toBe(201)
+  expect((await user.account()).money).toBe(201)
+})
+
+test('never earned the free call: the share hint shows and the call is charged in full', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  await topUp(request, server, user.token)
+  const record = await listingWhere(request, server, (r) => area(r) <= 1000 && available(r))
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, user.token, { userStatus: 3, phone: user.phone, money: 800, freeCall: null })
+  const consume = page.waitForRequest('**/factory/1.0.0/consume')
+  await openDetails(page, record)
+  await callButton(page).tap()
+  await expect(toast(page, '微信分享，即可获得最高价值599元拨打房东电话一次。')).toBeAttached()
+  expect((await consume).postDataJSON()).toEqual({ money: 99, fangyuanId: record.id })
+  await expect(toast(page, `本次信息费99元，开始拨打房东电话${record.房东电话}`)).toBeVisible()
+  await expect.poll(() => saved(page, 'freeCall')).toBeNull()
+})
+
+test('the free call: one consume of 0, the server told it is spent after the charge, one dial', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  expect((await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })).ok()).toBe(true)
+  const record = await listingWhere(request, server, available)
+  const consumes = countRequests(page, 'consume')
+  const updates = countRequests(page, 'updateFreeCallStatus')
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
+  await openDetails(page, record)
+  await callButton(page).tap()
+  await expect(toast(page, `本次电话免信息费，开始拨打房东电话${record.房东电话}`)).toBeVisible()
+  expect(consumes.map((body) => JSON.parse(body))).toEqual([{ money: 0, fangyuanId: record.id }])
+  await expect.poll(() => updates).toEqual(['{"freecall":true}'])
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toHaveLength(1)
+  expect(await saved(page, 'freeCall')).toBe(true)
+  await expect.poll(async () => (await user.account()).FreeCall).toBe(true)
+})
+
+test('a masked landlord number is neither charged nor dialled, even with the free call granted', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  const record = await listingWhere(request, server, (r) => r.状态 !== '已租' && String(r.房东电话).includes('*'))
+  const consumes = countRequests(page, 'consume')
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
+  await openDetails(page, record)
+  await callButton(page).tap()
+  await expect(toast(page, '房东电话有误，请联系客服人员。')).toBeVisible()
+  expect(consumes).toEqual([])
+  expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+  expect(await saved(page, 'freeCall')).toBe(false)
+})
+
+test('a let listing shows the stamp and disables the call; the toolbar still works', async ({ page, fakes, request, server }) => {
+  const record = await listingWhere(request, server, (r) => r.状态 === '已租' && !String(r.VR).startsWith('http'))
+  const consumes = countRequests(page, 'consume')
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, null, {})
+  await openDetails(page, record)
+  await expect(page.locator('.page-current .details-let')).toBeVisible()
+  await expect(callButton(page)).toHaveClass(/disabled/)
+  await callButton(page).tap({ force: true })
+  await page.locator('.page-current .details-toolbar a', { hasText: 'VR' }).tap()
+  await expect(toast(page, 'VR拍摄中，敬请期待~')).toBeVisible()
+  await page.locator('.page-current .details-toolbar a', { hasText: '关注' }).tap()
+  await expect(toast(page, '请先登录，再关注房源。')).toBeVisible()
+  await page.locator('.page-current .details-toolbar a', { hasText: '经纪人' }).tap()
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
+  expect(consumes).toEqual([])
+})
+
+test('balance too low: the server refuses the charge and the payment screen opens', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: true })
+  await openDetails(page, await listingWhere(request, server, available))
+  await callButton(page).tap()
+  await expect(toast(page, '余额不足，请充值')).toBeVisible()
+  await expect(page).toHaveURL(/#!\/jiaofen\/$/)
+  expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+})
+
+test('no answer to the charge: a second press is ignored, the network message shows, the free call is kept', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await registeredUser(request, server)
+  const updates = countRequests(page, 'updateFreeCallStatus')
+  const held: Array<() => Promise<void>> = []
+  await page.route('**/consume', (route) => void held.push(() => route.abort('internetdisconnected')))
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
+  await openDetails(page, await listingWhere(request, server, available))
+  await callButton(page).tap()
+  await expect.poll(() => held.length).toBe(1)
+  expect(await saved(page, 'freeCall')).toBe(true)
+  await callButton(page).tap()
+  await held[0]()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  expect(held).toHaveLength(1)
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
+  await expect.poll(() => saved(page, 'freeCall')).toBe(false)
+  expect(updates).toEqual([])
+  expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+})
+
+test('share earns the free call; follow and VR work for a logged-in user', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  const record = await listingWhere(request, server, (r) => available(r) && String(r.VR).startsWith('http'))
+  await fakes.configure({ wechatInstalled: true, wechatShare: 'success' })
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: null })
+  await openDetails(page, record)
+  const toolbar = page.locator('.page-current .details-toolbar')
+  await toolbar.locator('a', { hasText: '分享' }).tap()
+  await expect(toast(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')).toBeVisible()
+  await expect.poll(() => saved(page, 'freeCall')).toBe(false)
+  const [share] = await fakes.calls('Wechat.share')
+  expect(share.args[0]).toEqual({
+    message: {
+      title: '找厂房 就来Vesmira，720度在线观看真实房源',
+      description: '描述',
+      media: { type: 7, webpageUrl: `${server.url}shareForWechat.html` },
+    },
+    scene: 1,
+  })
+
+  await toolbar.locator('a', { hasText: '关注' }).tap()
+  await expect(toast(page, '已添加到关注列表')).toBeVisible()
+  const followed = await request.get(endpoint(server, 'changfangguanzhu/'), { headers: bearer(user.token) })
+  expect(((await followed.json()) as { data: ListingRecord[] }).data.map((r) => r.id)).toEqual([record.id])
+
+  await toolbar.locator('a', { hasText: 'VR' }).tap()
+  await expect.poll(() => fakes.calls('InAppBrowser.open')).toContainEqual({ name: 'InAppBrowser.open', args: [record.VR, '_blank', undefined] })
+})
+
+test('without WeChat the share says so', async ({ page, fakes, request, server }) => {
+  await fakes.configure({ wechatInstalled: false })
+  await savedState(page, fakes, null, {})
+  await openDetails(page, await listingWhere(request, server, available))
+  await page.locator('.page-current .details-toolbar a', { hasText: '分享' }).tap()
+  await expect(page.locator('.dialog', { hasText: '对不起，您没有安装微信。' })).toBeVisible()
+  expect(await fakes.calls('Wechat.share')).toEqual([])
+})
+
+test('a details route opened with no current listing says the listing was not found', async ({ page, fakes }) => {
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await fakes.openUrl('vesmirac:///details/123/')
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
+  await expect(page.locator('.page-current .details-missing')).toHaveText('未找到该房源')
+  await expect(callButton(page)).toHaveCount(0)
+})
