@@ -5,8 +5,6 @@ export interface MyEntry {
   picture: string
   // No target: the entry reacts to nothing.
   path: string | null
-  // The step is left out of the router's history.
-  noHistory?: boolean
   enabledAt: (level: UserStatus) => boolean
   badge?: boolean
 }
@@ -14,7 +12,7 @@ export interface MyEntry {
 const always = () => true
 
 export const myEntries: readonly MyEntry[] = [
-  { label: '注册', picture: 'zhuce', path: '/register/', noHistory: true, enabledAt: (level) => level === 0 },
+  { label: '注册', picture: 'zhuce', path: '/register/', enabledAt: (level) => level === 0 },
   { label: '完善信息', picture: 'wanshan', path: '/wanshan/', enabledAt: (level) => level === 1 },
   { label: '联系客服', picture: 'kefu', path: '/lianxikefu/', enabledAt: always },
   { label: '我的关注', picture: 'pic-1', path: '/myfavorate/', enabledAt: always },
