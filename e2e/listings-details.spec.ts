@@ -284,3 +284,76 @@ test('a details route opened with no current listing says the listing was not fo
   await expect(page.locator('.page-current .details-missing')).toHaveText('未找到该房源')
   await expect(callButton(page)).toHaveCount(0)
 })
+
+test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot reach the app', async ({ page, fakes }) => {
+  const asked: string[] = []
+  await page.route('https://vr.example.com/**', (route) => {
+    asked.push(route.request().url())
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: `<html><head></head><body><p id="pano">全景</p><script>
+        let reach = 'none'
+        try { reach = parent.document.title } catch (e) {}
+        document.getElementById('pano').dataset.reach = reach
+      </script></body></html>`,
+    })
+  })
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await fakes.openUrl('vesmirac:///vr/')
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('登录')
+  await expect(page.locator('.dialog', { hasText: 'hi' })).toBeVisible()
+  const frame = page.locator('.page-current iframe.vr-frame')
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
+  await expect(frame.contentFrame().locator('#pano')).toHaveText('全景')
+  await expect(frame.contentFrame().locator('#pano')).toHaveAttribute('data-reach', 'none')
+  expect(asked).toEqual(['https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q'])
+})
+
+test('customer service: each button counts one step and closes the screen; only 联系客服 dials', async ({ page, fakes }) => {
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  const title = page.locator('.page-current .navbar .title')
+
+  await fakes.openUrl('vesmirac:///lianxikefu/')
+  await expect(title).toHaveText('联系客服')
+  await expect(page.locator('.page-current .kefu-intro p')).toHaveCount(2)
+  await expect(page.getByText('了解更多信息请联系客服')).toBeVisible()
+  await page.locator('.page-current .kefu-now').tap()
+  await expect(page.locator('.page-current .kefu-now')).toHaveCount(0)
+  expect(await saved(page, 'detailCounter')).toBe(1)
+  expect(await fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
+
+  await fakes.openUrl('vesmirac:///lianxikefu/')
+  await page.locator('.page-current .kefu-later').tap()
+  await expect(page.locator('.page-current .kefu-later')).toHaveCount(0)
+  await expect.poll(() => saved(page, 'detailCounter')).toBe(2)
+
+  await fakes.openUrl('vesmirac:///lianxikefu/')
+  await page.locator('.page-current .navbar .back').tap()
+  await expect(page.locator('.page-current .kefu-later')).toHaveCount(0)
+  expect(await saved(page, 'detailCounter')).toBe(2)
+  expect(await fakes.calls('CallNumber.callNumber')).toHaveLength(1)
+})
+
+test('the bargain button sends one bare WeChat Pay order request and changes nothing', async ({ page, fakes }) => {
+  // Read where the request is intercepted: Chromium does not always hand a fetch body of a Request to the observer.
+  const orders: Array<string | null> = []
+  await page.route('**/factory/1.0.0/WeixinPay', (route) => {
+    orders.push(route.request().postData())
+    return route.continue()
+  })
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await fakes.openUrl('vesmirac:///kanjia/')
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('砍价')
+  await page.locator('.page-current .button', { hasText: '砍价' }).tap()
+  await expect.poll(() => orders).toEqual(['{}'])
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('砍价')
+  await expect(page.locator('.toast, .dialog')).toHaveCount(0)
+})
