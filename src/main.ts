@@ -8,6 +8,7 @@ import { secureStorage } from './platform/secureStorage'
 import { onDeviceReady } from './platform/device'
 import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
+import { pushHandler } from './push/handler'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -20,6 +21,8 @@ async function start(): Promise<void> {
   const store = useAppStore(pinia)
   useTokenSource(() => store.token)
 
+  pushHandler.start()
+
   setOpenUrlHandler(handleOpenURL)
 
   const app = createApp(App)
@@ -29,6 +32,7 @@ async function start(): Promise<void> {
     installBackButton()
     onDeviceReady(routeWindowOpenToInAppBrowser)
   })
+  pushHandler.attachStore(store)
 
   // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.
   document.addEventListener('visibilitychange', () => {

@@ -22,8 +22,9 @@ export function createBackButtonHandler(deps: BackButtonDeps): () => void {
       return
     }
     exitFlag = true
-    deps.showToast(exitToastText, exitWindow).finally(() => {
+    const clear = () => {
       exitFlag = false
-    })
+    }
+    deps.showToast(exitToastText, exitWindow).then(clear, clear)
   }
 }

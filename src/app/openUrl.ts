@@ -1,6 +1,6 @@
 import { navigate } from './navigation'
 import { pathFromOpenUrl } from './openUrlPath'
-import { routePatterns } from './routes'
+import { routePatterns } from './routeTable'
 
 // The custom-URL-scheme entry: only a path of the route table opens; anything else is ignored quietly.
 export function handleOpenURL(url: string): void {

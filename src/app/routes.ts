@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type { Router } from 'framework7/types'
 import TabFrame from './TabFrame.vue'
 import JpushnewsPage from '../push/JpushnewsPage.vue'
@@ -23,40 +24,41 @@ import MyoptionsPage from '../account/MyoptionsPage.vue'
 import RegisterPage from '../account/RegisterPage.vue'
 import TransactionPage from '../account/TransactionPage.vue'
 import { detailsGateTarget } from './detailsGate'
+import { routeTable, type ScreenTarget } from './routeTable'
 
-// Order matters: the first matching entry decides. The frame is kept alive so that its tabs, feed and scroll
-// survive however deep the user goes (only the previous and the current page stay in the DOM otherwise).
-export const routes: Router.RouteParameters[] = [
-  {
-    path: '/details/:id/:counter/:userStatus',
-    redirect: ({ to, resolve }) =>
-      resolve(detailsGateTarget(to.params.id ?? '', to.params.counter ?? '', to.params.userStatus ?? '')),
-  },
-  { path: '/', component: TabFrame, keepAlive: true },
-  { path: '/jpushnews/', component: JpushnewsPage },
-  { path: '/first/', component: TabFrame, keepAlive: true },
-  { path: '/details/:id/', component: DetailsPage },
-  { path: '/detailsByNo/:no/', component: DetailsPage },
-  { path: '/qzdetail/:id/', component: QzdetailsPage },
-  { path: '/newsdetails/:id/', component: NewsdetailPage },
-  { path: '/wanshan/', component: WanshanPage },
-  { path: '/jiaofen/', component: JiaofenPage },
-  { path: '/lianxikefu/', component: LianxikefuPage },
-  { path: '/vr/', component: VrPage },
-  { path: '/search/', component: SearchPage },
-  { path: '/searchForSale/', component: SearchForSalePage },
-  { path: '/qiuzu/', component: QiuzuPage },
-  { path: '/kanjia/', component: KanjiaPage },
-  { path: '/form/', component: FormPage },
-  { path: '/about/', component: AboutPage },
-  { path: '/dynamic-route/blog/:blogId/post/:postId/', component: DynamicRoutePage },
-  { path: '/login/', component: LoginPage },
-  { path: '/myfavorate/', component: MyfavoratePage },
-  { path: '/mytransfer/', component: MytransferPage },
-  { path: '/mytrade/', component: MytradePage },
-  { path: '/myoptions/', component: MyoptionsPage },
-  { path: '/register/', component: RegisterPage },
-  { path: '/transaction/', component: TransactionPage },
-]
+const screens: Record<ScreenTarget, Component> = {
+  frame: TabFrame,
+  jpushnews: JpushnewsPage,
+  details: DetailsPage,
+  qzdetail: QzdetailsPage,
+  newsdetail: NewsdetailPage,
+  wanshan: WanshanPage,
+  jiaofen: JiaofenPage,
+  lianxikefu: LianxikefuPage,
+  vr: VrPage,
+  search: SearchPage,
+  searchForSale: SearchForSalePage,
+  qiuzu: QiuzuPage,
+  kanjia: KanjiaPage,
+  form: FormPage,
+  about: AboutPage,
+  dynamicRoute: DynamicRoutePage,
+  login: LoginPage,
+  myfavorate: MyfavoratePage,
+  mytransfer: MytransferPage,
+  mytrade: MytradePage,
+  myoptions: MyoptionsPage,
+  register: RegisterPage,
+  transaction: TransactionPage,
+}
 
-export const routePatterns: readonly string[] = routes.map((entry) => entry.path)
+const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
+  resolve(detailsGateTarget(to.params.id ?? '', to.params.counter ?? '', to.params.userStatus ?? ''))
+
+// The frame is kept alive so that its tabs, feed and scroll survive however deep the user goes: otherwise only
+// the previous and the current page stay in the DOM.
+export const routes: Router.RouteParameters[] = routeTable.map(({ path, target }) =>
+  target === 'detailsGate'
+    ? { path, redirect: detailsGate }
+    : { path, component: screens[target], ...(target === 'frame' ? { keepAlive: true } : {}) },
+)
