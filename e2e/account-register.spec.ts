@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const toast = (page: Page) => page.locator('.toast')
+const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
+const current = (page: Page) => page.locator('.page-current')
+
+async function openMyTab(page: Page) {
+  await page.goto('/')
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+}
+
+async function openRegistration(page: Page) {
+  await openMyTab(page)
+  await entry(page, '注册').tap()
+  await expect(current(page).locator('.navbar .title')).toHaveText('注册')
+}
+
+test('a new user registers with the code from the server, completes the profile and sees it on the My tab', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const phone = '13712345601'
+  await fakes.configure({ jpushSetTags: 'success' })
+  await openMyTab(page)
+  await expect(page.locator('.my-phone')).toHaveText('')
+  await expect(entry(page, '新增房源').locator('.badge')).toHaveText('0')
+  for (const [label, disabled] of [['注册', false], ['完善信息', true], ['充值', true]] as const) {
+    await expect(entry(page, label)).toHaveClass(disabled ? /disabled/ : /^(?!.*disabled)/)
+  }
+
+  await entry(page, '注册').tap()
+  await current(page).locator('input[name="phone"]').fill(phone)
+  const codeButton = current(page).locator('.code-button')
+  await codeButton.tap()
+  await expect(codeButton).toHaveText(/^(60|59)s$/)
+  await expect(codeButton).toHaveClass(/disabled/)
+
+  const codes = (await (await request.get(`${server.url}dev/codes`)).json()) as Array<{ phone: string; code: string }>
+  const code = codes.find((sent) => sent.phone === phone)!.code
+  await current(page).locator('input[name="code"]').fill(code)
+  const sent: Array<string | null> = []
+  await page.route('**/factory/1.0.0/login', (route) => {
+    sent.push(route.request().postData())
+    return route.continue()
+  })
+  await current(page).locator('.register-button').tap()
+
+  await expect(current(page).locator('.navbar .title')).toHaveText('完善用户信息')
+  await expect(toast(page)).toHaveText('注册成功, 分享即得最高价值599元免费拨打房东电话一次！')
+  expect(sent).toEqual([`grant_type=password&clientId=clientapp&username=${phone}&password=${code}`])
+  expect(await fakes.secureStorage()).toHaveProperty('token')
+
+  for (const option of ['我有房源出租', '城阳', '即墨']) await current(page).locator(`[data-option="${option}"]`).tap()
+  await current(page).locator('[data-option="胶州"]').tap()
+  await expect(toast(page).filter({ hasText: '最多可以选择两个区域' })).toBeVisible()
+  await current(page).locator('[data-option="1000-3000平"]').tap()
+  const profile = page.waitForRequest('**/factory/1.0.0/wanshan')
+  await current(page).locator('.submit-button').tap()
+  expect((await profile).postData()).toBe(JSON.stringify({ 需求: '我有房源出租', 位置: ['城阳', '即墨'], area: '1000-3000平' }))
+
+  await expect(current(page)).toHaveClass(/tab-frame/)
+  await expect(page.locator('.my-phone')).toHaveText(phone)
+  await expect(entry(page, '注册')).toHaveClass(/disabled/)
+  await expect(entry(page, '完善信息')).toHaveClass(/disabled/)
+  await expect(entry(page, '充值')).not.toHaveClass(/disabled/)
+  expect((await fakes.calls('JPush.setTags')).map((call) => call.args[0])).toEqual([
+    { sequence: 0, tags: ['城阳', '即墨', '1000_3000平'] },
+  ])
+})
+
+test.describe('refused registrations leave the user anonymous', () => {
+  test('bad input is named and nothing is sent', async ({ page }) => {
+    await openRegistration(page)
+    let sent = 0
+    page.on('request', (r) => void (r.url().endsWith('/login') && sent++))
+    await current(page).locator('input[name="phone"]').fill('+8613712345678')
+    await current(page).locator('input[name="code"]').fill('12a4')
+    await current(page).locator('.register-button').tap()
+    await expect(toast(page)).toHaveText('请正确输入手机号和验证码，然后重试')
+    await expect(current(page).getByText('请填写手机号码')).toBeVisible()
+    await expect(current(page).getByText('请填写4位数字验证码')).toBeVisible()
+    expect(sent).toBe(0)
+  })
+
+  for (const [name, answer] of [
+    ['a wrong code', null],
+    ['an answer without a token', { token_type: 'bearer' }],
+  ] as const) {
+    test(`${name} is refused with the toast and stores nothing`, async ({ page, fakes }) => {
+      if (answer) await page.route('**/factory/1.0.0/login', (r) => r.fulfill({ json: answer }))
+      await openRegistration(page)
+      await current(page).locator('input[name="phone"]').fill('13712345602')
+      await current(page).locator('input[name="code"]').fill('0000')
+      await current(page).locator('.register-button').tap()
+      await expect(toast(page)).toHaveText('注册码有误，请重新注册！')
+      await expect(current(page).locator('.navbar .title')).toHaveText('注册')
+      await current(page).locator('.navbar .back').tap()
+      await expect(entry(page, '注册')).not.toHaveClass(/disabled/)
+      await expect(page.locator('.my-phone')).toHaveText('')
+      expect(await fakes.secureStorage()).not.toHaveProperty('token')
+    })
+  }
+})
+
+test('a refused code request is told, and the countdown goes on', async ({ page }) => {
+  await openRegistration(page)
+  const codeButton = current(page).locator('.code-button')
+  await codeButton.tap()
+  await expect(toast(page)).toHaveText('您的手机号已经注册，如有问题，请联系公司客服。')
+  await expect(codeButton).toHaveText(/^\d+s$/)
+})
