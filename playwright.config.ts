@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath, quietChromiumArgs } from './scripts/chromium.mjs'
 
+// Workers inherit the id from the main process, so that all of one run write to the same folder, and a run
+// started meanwhile in the same tree does not clear it.
+const runId = (process.env.E2E_RUN_ID ??= new Date().toISOString().replace(/[:.]/g, '-'))
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
@@ -8,7 +12,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
-  outputDir: 'test-results/e2e',
+  outputDir: `test-results/e2e/${runId}`,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
   use: {
     browserName: 'chromium',

@@ -11,7 +11,8 @@
  *   })
  *
  * What every test gets:
- * - `page` at 390x844, zh-CN, touch (use `tap()`), with the app built once by the global setup (`vite build`).
+ * - `page` at 390x844, zh-CN, touch (use `tap()`), with the app built once per run by the global setup
+ *   (`vite build` into a temporary folder; `E2E_SKIP_BUILD=1` serves dist/ from the last `npm run build`).
  * - `server`: { url, databasePath } of a development listing server started for this test file
  *   (LISTING_SERVER_MODE=test, DEV_SMS_CODE=1234, a fresh temporary database). Tests of one file share it, in
  *   order; `test.use({ serverPerTest: true })` gives each test its own. Its /dev/ endpoints are on:
@@ -68,7 +69,7 @@ export const devSmsCode = '1234'
 async function startServer(): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vesmira-e2e-'))
   const databasePath = path.join(dir, 'listings.db')
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server', 'main.js')], {
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'e2e', 'listing-server.mjs')], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATABASE_PATH: databasePath, LISTING_SERVER_MODE: 'test', DEV_SMS_CODE: devSmsCode },
     stdio: ['ignore', 'pipe', 'pipe'],
