@@ -1,0 +1,79 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test, type ListingServer } from './fixtures'
+
+const current = (page: Page) => page.locator('.page-current')
+const myTabBadge = (page: Page) => page.locator('.tab-link', { hasText: '我的' }).locator('.badge')
+const pushEntry = (page: Page) => page.locator('.my-entry[data-entry="新增房源"]')
+
+async function seededListingNumber(request: APIRequestContext, server: ListingServer): Promise<string> {
+  const answer = await request.post(`${server.url}factory/1.0.0/changfangsearch?page=1&pageSize=10`, {
+    data: { src: 'clienthome' },
+  })
+  const { data } = (await answer.json()) as { data: Array<{ 编号: string }> }
+  return data[0].编号
+}
+
+test('two notifications count 2 on the tab; one opened from the list lands on its listing', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const number = await seededListingNumber(request, server)
+  await page.goto('/')
+  await expect.poll(async () => (await fakes.calls('JPush.init')).length).toBe(1)
+  await expect(myTabBadge(page)).toHaveCount(0)
+
+  const first = `城阳新增厂房，编号${number}，欢迎咨询`
+  const second = '即墨新增厂房2000平\n编号QD1234\n请关注'
+  await fakes.fire('jpush.receiveNotification', { title: 'Vesmira', alert: first, extras: {} })
+  await fakes.fire('jpush.receiveNotification', { title: 'Vesmira', alert: second, extras: {} })
+  await expect(myTabBadge(page)).toHaveText('2')
+  expect((await fakes.calls('JPush.setBadge')).map((call) => call.args[0])).toEqual([1, 2])
+
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await expect(pushEntry(page).locator('.badge')).toHaveText('2')
+  await pushEntry(page).tap()
+  await expect(current(page).locator('.navbar .title')).toHaveText('新增房源')
+  const items = current(page).locator('.push-item')
+  await expect(items).toHaveCount(2)
+  await expect(items.nth(0)).toContainText(first)
+
+  // A text without a whole number lowers the count and stays on the list.
+  await items.nth(1).tap()
+  await expect(current(page).locator('.navbar .title')).toHaveText('新增房源')
+
+  await items.nth(0).tap()
+  await expect(current(page).locator('.navbar .title')).toHaveText('厂房详细信息')
+  await expect(current(page)).toContainText(number)
+  await current(page).locator('.navbar .back').tap()
+  await current(page).locator('.navbar .back').tap()
+  await expect(myTabBadge(page)).toHaveCount(0)
+  await expect(pushEntry(page).locator('.badge')).toHaveText('0')
+})
+
+test('an opened notification on iOS lowers the count and opens its listing; a message is recorded', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const number = await seededListingNumber(request, server)
+  await fakes.configure({ platform: 'iOS' })
+  await page.goto('/')
+  await expect
+    .poll(async () => (await fakes.calls('JPush.setApplicationIconBadgeNumber')).map((call) => call.args[0]))
+    .toEqual([0])
+
+  await fakes.fire('jpush.receiveMessage', { message: 'android key', content: '苹果自定义消息' })
+  await fakes.fire('jpush.receiveNotification', { alert: 'no aps here' })
+  await expect(myTabBadge(page)).toHaveText('1')
+
+  await fakes.fire('jpush.openNotification', { aps: { alert: `编号${number}`, badge: 1, sound: 'default' } })
+  await expect(current(page).locator('.navbar .title')).toHaveText('厂房详细信息')
+  await expect(current(page)).toContainText(number)
+  await expect(myTabBadge(page)).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('vesmira.state.pushNotification'))).toBe(
+    JSON.stringify(['苹果自定义消息']),
+  )
+})
