@@ -104,4 +104,19 @@ describe('home feed', () => {
     void t.feed.continueFeed()
     expect(t.deps.load).toHaveBeenCalledOnce()
   })
+
+  it('a refresh superseded by a second one does not end the refreshing state', async () => {
+    const t = setup()
+    const first = t.feed.refresh()
+    const second = t.feed.refresh()
+    await t.fail()
+    await first
+    void t.feed.continueFeed()
+    expect(t.deps.load).toHaveBeenCalledTimes(2)
+    expect(t.deps.closeRefresh).not.toHaveBeenCalled()
+    await t.answer(10)
+    await second
+    expect(t.state).toMatchObject({ refreshing: false, running: true })
+    expect(t.deps.closeRefresh).toHaveBeenCalledOnce()
+  })
 })

@@ -24,7 +24,11 @@ const pageLength = (answer: { data: unknown }) => (Array.isArray(answer.data) ? 
 
 // `state` may be a reactive object; it is only ever written through, never replaced.
 export function createHomeFeed(state: FeedState, deps: FeedDeps) {
+  // A refresh started while another is out supersedes it; only the latest one ends the refreshing state.
+  let latestRefresh = 0
+
   async function refresh(): Promise<void> {
+    const run = ++latestRefresh
     deps.emptyFeed()
     state.refreshing = true
     try {
@@ -34,8 +38,10 @@ export function createHomeFeed(state: FeedState, deps: FeedDeps) {
     } catch {
       // A failed or superseded first page leaves the feed empty; the next pull tries again.
     } finally {
-      state.refreshing = false
-      deps.closeRefresh()
+      if (run === latestRefresh) {
+        state.refreshing = false
+        deps.closeRefresh()
+      }
     }
   }
 
