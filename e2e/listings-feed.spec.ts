@@ -257,3 +257,18 @@ for (const [counter, level, opens] of [
     await expect.poll(() => savedState(page, 'changfang')).toMatchObject({ id: listing.id })
   })
 }
+
+test('the quick links open the searches and the demand list; the panorama opens over the app', async ({ page, fakes }) => {
+  await page.goto('/')
+  for (const [label, path] of [['出租', '/search/'], ['求租', '/qiuzu/'], ['出售', '/searchForSale/']]) {
+    await page.locator('.quick-link', { hasText: label }).tap()
+    await expect(page).toHaveURL(new RegExp(`#!${path}$`))
+    await page.goBack()
+    await expect(title(page)).toHaveText('Vesmira')
+  }
+  await page.locator('.quick-link', { hasText: '全景' }).tap()
+  await expect.poll(() => fakes.calls('InAppBrowser.open')).toEqual([
+    { name: 'InAppBrowser.open', args: [expect.stringMatching(/^https:\/\//), '_blank', undefined] },
+  ])
+  await expect(title(page)).toHaveText('Vesmira')
+})
