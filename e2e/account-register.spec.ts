@@ -23,6 +23,8 @@ test('a new user registers with the code from the server, completes the profile 
   server,
 }) => {
   const phone = '13712345601'
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
   await fakes.configure({ jpushSetTags: 'success' })
   await openMyTab(page)
   await expect(page.locator('.my-phone')).toHaveText('')
@@ -51,7 +53,8 @@ test('a new user registers with the code from the server, completes the profile 
   await expect(current(page).locator('.navbar .title')).toHaveText('完善用户信息')
   await expect(toast(page)).toHaveText('注册成功, 分享即得最高价值599元免费拨打房东电话一次！')
   expect(sent).toEqual([`grant_type=password&clientId=clientapp&username=${phone}&password=${code}`])
-  expect(await fakes.secureStorage()).toHaveProperty('token')
+  const { token } = await fakes.secureStorage()
+  expect(token).toBeTruthy()
 
   for (const option of ['我有房源出租', '城阳', '即墨']) await current(page).locator(`[data-option="${option}"]`).tap()
   await current(page).locator('[data-option="胶州"]').tap()
@@ -69,11 +72,13 @@ test('a new user registers with the code from the server, completes the profile 
   expect((await fakes.calls('JPush.setTags')).map((call) => call.args[0])).toEqual([
     { sequence: 0, tags: ['城阳', '即墨', '1000_3000平'] },
   ])
+  expect(logged.filter((text) => text.includes(token) || text.includes(code))).toEqual([])
 })
 
 test.describe('refused registrations leave the user anonymous', () => {
   test('bad input is named and nothing is sent', async ({ page }) => {
     await openRegistration(page)
+    await expect(current(page).locator('input[name="phone"]')).toBeFocused()
     let sent = 0
     page.on('request', (r) => void (r.url().endsWith('/login') && sent++))
     await current(page).locator('input[name="phone"]').fill('+8613712345678')
