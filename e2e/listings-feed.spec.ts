@@ -272,3 +272,19 @@ test('the quick links open the searches and the demand list; the panorama opens 
   ])
   await expect(title(page)).toHaveText('Vesmira')
 })
+
+test('a first page that fails leaves the feed empty; after a failed pull the next pull loads it', async ({ page }) => {
+  let failures = 0
+  await page.route(searchPattern, (route) => (failures < 2 ? (failures++, route.abort()) : route.fallback()))
+  await page.goto('/')
+  await expect.poll(() => failures).toBe(1)
+  await expect(items(page)).toHaveCount(0)
+  await expect(page.locator('.home-tab .infinite-scroll-preloader')).toHaveCount(0)
+
+  await pullDown(page)
+  await expect.poll(() => failures).toBe(2)
+  await expect(page.locator('.home-tab.ptr-refreshing')).toHaveCount(0)
+  await pullDown(page)
+  await expect(items(page).first()).toBeVisible()
+  await expect(page.locator('.home-tab .infinite-scroll-preloader')).toBeVisible()
+})
