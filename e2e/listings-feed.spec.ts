@@ -92,7 +92,8 @@ test('the feed shows the seeded listings that have a first photo, with their mar
     await expect(item.locator('.item-title')).toHaveText(listing.位置)
     await expect(item.locator('.item-subtitle')).toHaveText(`面积: ${listing.面积}平`)
     await expect(item.locator('.listing-time')).toHaveText(/^上传时间: (刚刚|\d+分钟前|\d+小时前|1天前|\d+月\d+日)$/)
-    await expect(item.locator('.listing-counters')).toHaveText(`浏览: ${listing.浏览次数} \u00a0 关注: ${listing.收藏次数}`)
+    // Read raw: toHaveText would fold the no-break space of the gap into an ordinary one.
+    expect(await item.locator('.listing-counters').textContent()).toBe(`浏览: ${listing.浏览次数} \u00a0 关注: ${listing.收藏次数}`)
     await expect(item.locator('.listing-thumb')).toHaveAttribute('src', listing.照片1)
     await expect(item.locator('.listing-vip')).toHaveCount(listing.已交费 ? 1 : 0)
     await expect(item.locator('.listing-let')).toHaveCount(listing.状态 === '已租' ? 1 : 0)
@@ -125,7 +126,7 @@ test('bad records, a failed ticker and failed counts leave the home screen usabl
   await expect(first.locator('.item-title')).toHaveText('一号厂房')
   await expect(first.locator('.item-subtitle')).toHaveText('面积: 850平')
   await expect(first.locator('.listing-time')).toHaveText('上传时间:')
-  await expect(first.locator('.listing-counters')).toHaveText('浏览: 12 \u00a0 关注: 3')
+  expect(await first.locator('.listing-counters').textContent()).toBe('浏览: 12 \u00a0 关注: 3')
   await expect(first.locator('.listing-vip')).toBeVisible()
   await expect(first.locator('.listing-let')).toBeVisible()
   await expect(second.locator('.item-subtitle')).toHaveText('面积: 平')
