@@ -1,0 +1,259 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { feeTier } from '../src/listings/fees'
+import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+
+const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
+let nextPhone = 13800000100
+
+// A user who registered and completed the profile, as the server and the phone's saved state know them.
+async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer) {
+  const phone = String(nextPhone++)
+  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+  const login = await request.post(endpoint(server, 'login'), {
+    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
+  })
+  const { access_token: token } = (await login.json()) as { access_token: string }
+  await fakes.configure({ secureStorage: { token } })
+  // Only before the first load: later reloads must find what the app saved itself.
+  await page.addInitScript((phone) => {
+    if (localStorage.getItem('vesmira.state.userStatus') !== null) return
+    localStorage.setItem('vesmira.state.userStatus', '2')
+    localStorage.setItem('vesmira.state.phone', JSON.stringify(phone))
+  }, phone)
+  const account = async () => {
+    const answer = await request.post(endpoint(server, 'IsKeHuVIP'), { headers: { Authorization: `Bearer ${token}` }, data: {} })
+    return (await answer.json()) as { VIP: boolean; money: number }
+  }
+  return { phone, token, account }
+}
+
+// The provider is told of the payment before its plugin reports success: the order is marked paid on the
+// server as soon as it has been made.
+async function payOrdersOnServer(page: Page, request: APIRequestContext, server: ListingServer) {
+  const pay = (orderNo: string) => request.post(`${server.url}dev/orders/${orderNo}/pay`)
+  await page.route('**/factory/1.0.0/WeixinPay', async (route) => {
+    const response = await route.fetch()
+    await pay(((await response.json()) as { orderNo: string }).orderNo)
+    await route.fulfill({ response })
+  })
+  await page.route('**/factory/1.0.0/alipayGetPayString?*', async (route) => {
+    const response = await route.fetch()
+    await pay(/out_trade_no=([A-Z0-9]+)/.exec((await response.json()) as string)![1])
+    await route.fulfill({ response })
+  })
+}
+
+const saved = (page: Page, field: string) => page.evaluate((key) => localStorage.getItem(key), `vesmira.state.${field}`)
+const savedReports = (page: Page) => page.evaluate(() => localStorage.getItem('vesmira.depositReports'))
+
+async function openTopUp(page: Page) {
+  await page.goto('/')
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await page.getByText('充值', { exact: true }).tap()
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('交费页面')
+}
+
+test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a landlord call then costs the member fee', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'success', callNumber: 'success' })
+  await payOrdersOnServer(page, request, server)
+  await openTopUp(page)
+
+  const amounts = page.locator('.page-current input[type="radio"]')
+  await expect(amounts).toHaveCount(4)
+  await expect(page.locator('.page-current input[type="radio"]:checked')).toHaveValue('600')
+  await expect(page.getByText('充值600赠送200')).toBeVisible()
+
+  const order = page.waitForRequest('**/factory/1.0.0/WeixinPay')
+  const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
+  await page.getByRole('button', { name: '微信' }).tap()
+  expect((await order).postData()).toBe('{"money":600,"usertype":1,"content":"abc"}')
+  expect((await deposit).postDataJSON()).toEqual({ money: 800 })
+  await expect(page.getByText('充值成功')).toBeVisible()
+
+  const [payment] = await fakes.calls('Wechat.sendPaymentRequest')
+  expect(payment.args[0]).toMatchObject({ package: 'Sign=WXPay', orderNo: expect.stringMatching(/^WX/) })
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('交费页面')
+  expect(await saved(page, 'userStatus')).toBe('3')
+  expect(await saved(page, 'money')).toBe('800')
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+
+  await page.locator('.page-current .navbar .back').tap()
+  await page.locator('.tab-link', { hasText: '首页' }).tap()
+  await page.locator('.page-current .listing-item').first().tap()
+  const consume = page.waitForRequest('**/factory/1.0.0/consume')
+  await page.getByText('拨打房东电话').tap()
+  const charged = (await consume).postDataJSON() as { money: number }
+  const listing = JSON.parse((await saved(page, 'changfang'))!) as { 面积: unknown }
+  expect(charged.money).toBe(feeTier(listing.面积).moneyHuiYuan)
+  await expect.poll(async () => (await user.account()).money).toBe(800 - charged.money)
+})
+
+test('Alipay leaves the screen at once, orders 600 with type then money, and credits 800', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await fakes.configure({ alipayResult: { resultStatus: '9000', result: 'ok' } })
+  await payOrdersOnServer(page, request, server)
+  await openTopUp(page)
+
+  const order = page.waitForRequest('**/factory/1.0.0/alipayGetPayString?*')
+  await page.getByRole('button', { name: '支付宝' }).tap()
+  await expect(page.locator('.page-current .navbar .title')).not.toHaveText('交费页面')
+  const request1 = await order
+  expect(new URL(request1.url()).search).toBe('?type=1&money=600')
+  expect(request1.postData()).toBe('{}')
+  await expect(page.getByText('充值成功')).toBeVisible()
+
+  const [payment] = await fakes.calls('alipay.pay')
+  expect(payment.args[0]).toMatch(/out_trade_no=ZFB/)
+  expect(await saved(page, 'userStatus')).toBe('3')
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+})
+
+test('a deposit report that fails is kept, sent again at the next start and when the network returns', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'success' })
+  await payOrdersOnServer(page, request, server)
+  let attempts = 0
+  const offline = async (route: { abort(code: string): Promise<void> }) => {
+    attempts++
+    await route.abort('internetdisconnected')
+  }
+  await page.route('**/factory/1.0.0/deposit', offline)
+  await openTopUp(page)
+
+  await page.getByRole('button', { name: '微信' }).tap()
+  await expect.poll(() => attempts).toBe(1)
+  expect(await savedReports(page)).toBe('[{"money":800}]')
+  expect(await saved(page, 'userStatus')).toBe('3')
+
+  await page.reload()
+  await expect.poll(() => attempts).toBe(2)
+  await expect(page.locator('.tab-link', { hasText: '首页' })).toBeVisible()
+  expect(await savedReports(page)).toBe('[{"money":800}]')
+  expect(await user.account()).toMatchObject({ VIP: false, money: 0 })
+
+  await page.unroute('**/factory/1.0.0/deposit', offline)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect(page.getByText('充值成功')).toBeVisible()
+  expect(await savedReports(page)).toBe('[]')
+  expect(await saved(page, 'money')).toBe('800')
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+})
+
+test('a second tap on 微信 while the payment is under way makes no second order', async ({ page, fakes, request, server }) => {
+  await signedInUser(page, fakes, request, server)
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'failure' })
+  let orders = 0
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/factory/1.0.0/WeixinPay', async (route) => {
+    orders++
+    await held
+    await route.continue()
+  })
+  await openTopUp(page)
+  const wechat = page.getByRole('button', { name: '微信' })
+  await wechat.tap()
+  await expect.poll(() => orders).toBe(1)
+  await wechat.tap()
+  release()
+  await expect.poll(async () => (await fakes.calls('Wechat.sendPaymentRequest')).length).toBe(1)
+  expect(orders).toBe(1)
+  expect(await saved(page, 'userStatus')).toBe('2')
+})
+
+test('without WeChat the screen says so and orders nothing', async ({ page, fakes, request, server }) => {
+  await signedInUser(page, fakes, request, server)
+  await fakes.configure({ wechatInstalled: false })
+  let orders = 0
+  await page.route('**/factory/1.0.0/WeixinPay', async (route) => {
+    orders++
+    await route.continue()
+  })
+  await openTopUp(page)
+  await page.locator('.page-current .item-radio', { hasText: '199元' }).tap()
+  await page.getByRole('button', { name: '微信' }).tap()
+  await expect(page.locator('.dialog-text')).toHaveText('对不起，您没有安装微信。')
+  expect(orders).toBe(0)
+})
+
+test('my trades shows the steps from the server, finished ones in the accent blue', async ({ page, fakes, request, server }) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await page.goto('/')
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await page.getByText('我的交易', { exact: true }).tap()
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的交易')
+  await expect(page.getByText(`欢迎您 ，${user.phone}`)).toBeVisible()
+  const steps = page.locator('.page-current .timeline-item')
+  await expect(steps.first().locator('.timeline-item-title')).toHaveText('注册账号')
+  await expect(steps.first()).toHaveCSS('color', 'rgb(2, 122, 255)')
+  await expect(steps.nth(1)).not.toHaveCSS('color', 'rgb(2, 122, 255)')
+})
+
+test('my trades with an answer that is not a list shows the header alone', async ({ page, fakes, request, server }) => {
+  await signedInUser(page, fakes, request, server)
+  await page.route('**/factory/1.0.0/MyTrade', (route) => route.fulfill({ json: { data: [] } }))
+  await page.goto('/')
+  await fakes.openUrl('vesmirac:///mytrade/')
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的交易')
+  await expect(page.getByText('欢迎您 ，')).toBeVisible()
+  await expect(page.locator('.page-current .timeline-item')).toHaveCount(0)
+})
+
+test('favourites lists the followed listings; my transfers is empty', async ({ page, fakes, request, server }) => {
+  const user = await signedInUser(page, fakes, request, server)
+  const search = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=3'), {
+    data: { src: 'clienthome', 区: '所有', 面积int: 0 },
+  })
+  const [listing] = ((await search.json()) as { data: Array<{ id: number; 位置: string }> }).data
+  await request.post(endpoint(server, `changfangguanzhu/${listing.id}`), { headers: { Authorization: `Bearer ${user.token}` } })
+
+  await page.goto('/')
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await page.getByText('我的关注', { exact: true }).tap()
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的收藏')
+  await expect(page.locator('.page-current .listing-item')).toHaveCount(1)
+  await expect(page.locator('.page-current .media-list .item-title')).toHaveText(listing.位置)
+
+  await fakes.openUrl('vesmirac:///mytransfer/')
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的分享')
+  await expect(page.locator('.page-current .listing-item')).toHaveCount(0)
+})
+
+test('the transaction screen shows seven entries at the moment it opened', async ({ page, fakes }) => {
+  await page.clock.install({ time: new Date(2024, 2, 1, 10, 0, 0) })
+  await page.goto('/')
+  await fakes.openUrl('vesmirac:///transaction/')
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('About')
+  await expect(page.getByText('客户交易进度--')).toBeVisible()
+  const dates = page.locator('.page-current .timeline-item-date')
+  await expect(dates).toHaveCount(7)
+  const opened = await dates.first().textContent()
+  expect(opened).toContain('2024')
+  await page.clock.fastForward(90_000)
+  await expect(dates).toHaveText(Array(7).fill(opened))
+  await expect(page.locator('.page-current .timeline-item-inner')).toHaveText([
+    'Some text goes here',
+    'Another text goes here',
+    'Just plain text',
+    'One more text here',
+    'One more text here',
+    'One more text here',
+    'One more text here',
+  ])
+})
