@@ -147,7 +147,7 @@ test('never earned the free call: the share hint shows and the call is charged i
   const consume = page.waitForRequest('**/factory/1.0.0/consume')
   await openDetails(page, record)
   await callButton(page).tap()
-  await expect(toast(page, '微信分享，即可获得最高价值599元拨打房东电话一次。')).toBeAttached()
+  await expect(toast(page, '微信分享，即可获得最高价值599元拨打房东电话一次。')).toBeVisible()
   expect((await consume).postDataJSON()).toEqual({ money: 99, fangyuanId: record.id })
   await expect(toast(page, `本次信息费99元，开始拨打房东电话${record.房东电话}`)).toBeVisible()
   await expect.poll(() => saved(page, 'freeCall')).toBeNull()

@@ -17,7 +17,11 @@ function deferred() {
 }
 
 // Records every effect in order; `consume` answers as each test tells it to.
-function setup(context: Partial<CallContext>, consume: () => Promise<void> = () => Promise.resolve()) {
+function setup(
+  context: Partial<CallContext>,
+  consume: () => Promise<void> = () => Promise.resolve(),
+  toastClosed: () => Promise<void> = () => Promise.resolve(),
+) {
   const state: CallContext = { token: 'tok', freeCall: true, userStatus: 1, ...context }
   const log: string[] = []
   const call = createLandlordCall({
@@ -35,7 +39,10 @@ function setup(context: Partial<CallContext>, consume: () => Promise<void> = () 
       log.push(`updateFreeCallStatus ${String(value)}`)
       return Promise.resolve(value)
     },
-    toast: (text) => log.push(`toast ${text}`),
+    toast: (text) => {
+      log.push(`toast ${text}`)
+      return toastClosed()
+    },
     open: (path) => log.push(`open ${path}`),
     dial: (phone) => log.push(`dial ${phone}`),
   })
@@ -90,11 +97,27 @@ describe('calling the landlord', () => {
     expect(log).toEqual(['consume 299 42', 'money -299', 'toast 本次信息费299元，开始拨打房东电话13800138000', 'dial 13800138000'])
   })
 
-  it('never earned: shows the share hint, then charges in full', async () => {
+  it('never earned: shows the share hint, charges in full, and names the fee once the hint has closed', async () => {
     const { call, log } = setup({ freeCall: null })
     await call.callFangDong(listing)
-    expect(log[0]).toBe('toast 微信分享，即可获得最高价值599元拨打房东电话一次。')
-    expect(log.slice(1, 3)).toEqual(['consume 299 42', 'money -299'])
+    expect(log).toEqual([
+      'toast 微信分享，即可获得最高价值599元拨打房东电话一次。',
+      'consume 299 42',
+      'money -299',
+      'toast 本次信息费299元，开始拨打房东电话13800138000',
+      'dial 13800138000',
+    ])
+  })
+
+  it('the fee toast and the dial wait for the share hint to close', async () => {
+    const hint = deferred()
+    const { call, log } = setup({ freeCall: null }, undefined, () => hint.promise)
+    const done = call.callFangDong(listing)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(log).toEqual(['toast 微信分享，即可获得最高价值599元拨打房东电话一次。', 'consume 299 42'])
+    hint.resolve()
+    await done
+    expect(log.at(-1)).toBe('dial 13800138000')
   })
 
   it('free call: spent at once, server told only after the charge succeeds', async () => {

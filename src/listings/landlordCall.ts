@@ -43,7 +43,8 @@ export interface CallDeps {
   setMoney(delta: number): void
   consume(money: number, fangyuanId: string | number | undefined): Promise<void>
   updateFreeCallStatus(freecall: boolean): Promise<unknown>
-  toast(text: string): void
+  // Settles when the toast has closed.
+  toast(text: string): Promise<void>
   open(path: string): void
   dial(phone: string): void
 }
@@ -69,7 +70,11 @@ function outcomeOf(error: unknown): Outcome {
 export function createLandlordCall(deps: CallDeps) {
   let pending = false
 
-  async function consumeAndCall(record: ListingRecord, plan: Extract<CallPlan, { kind: 'charge' }>): Promise<void> {
+  async function consumeAndCall(
+    record: ListingRecord,
+    plan: Extract<CallPlan, { kind: 'charge' }>,
+    hintClosed: Promise<void>,
+  ): Promise<void> {
     const phone = record.房东电话 as string
     let outcome: Outcome = 'charged'
     try {
@@ -77,6 +82,8 @@ export function createLandlordCall(deps: CallDeps) {
     } catch (error) {
       outcome = outcomeOf(error)
     }
+    // A new toast closes the open one: the share hint would vanish as soon as the server answered.
+    await hintClosed
     if (outcome === 'charged') {
       // The server learns that the free call is spent only once the call it paid for went through.
       if (plan.free) deps.updateFreeCallStatus(true).catch(() => undefined)
@@ -106,12 +113,12 @@ export function createLandlordCall(deps: CallDeps) {
       deps.toast(texts.badNumber)
       return
     }
-    if (plan.shareHint) deps.toast(texts.shareHint)
     // Spent at once, so a second press cannot use the same free call before the server answers.
     if (plan.free) deps.setFreeCall(true)
     pending = true
+    const hintClosed = plan.shareHint ? deps.toast(texts.shareHint).catch(() => undefined) : Promise.resolve()
     try {
-      await consumeAndCall(record, plan)
+      await consumeAndCall(record, plan, hintClosed)
     } finally {
       pending = false
     }

@@ -25,7 +25,7 @@ export function useListingDetails() {
     setMoney: store.setMoney,
     consume: api.consume,
     updateFreeCallStatus: api.updateFreeCallStatus,
-    toast: (text) => void showToast(text),
+    toast: showToast,
     open: navigate,
     dial,
   })
