@@ -1,17 +1,17 @@
-// The frame's five tabs in tab-bar order: label, icon-font glyph and the title the navbar shows on tap.
+// The frame's five tabs in tab-bar order: label, icon-font glyph class and the title the navbar shows on tap.
 export interface FrameTab {
   key: 'home' | 'map' | 'my' | 'contact' | 'news'
   label: string
-  glyph: string
+  icon: string
   title: string
 }
 
 export const initialTitle = 'Vesmira'
 
 export const frameTabs: readonly FrameTab[] = [
-  { key: 'home', label: '首页', glyph: 'home', title: 'Vesmira' },
-  { key: 'map', label: '地图', glyph: 'map', title: '地图搜房' },
-  { key: 'my', label: '我的', glyph: 'user', title: '我的信息' },
-  { key: 'contact', label: '联系', glyph: 'phone', title: '联系我们' },
-  { key: 'news', label: '资讯', glyph: 'newspaper-o', title: '新闻资讯' },
+  { key: 'home', label: '首页', icon: 'fa fa-home', title: 'Vesmira' },
+  { key: 'map', label: '地图', icon: 'fa fa-map', title: '地图搜房' },
+  { key: 'my', label: '我的', icon: 'fa fa-user', title: '我的信息' },
+  { key: 'contact', label: '联系', icon: 'fa fa-phone', title: '联系我们' },
+  { key: 'news', label: '资讯', icon: 'fa fa-newspaper-o', title: '新闻资讯' },
 ]

@@ -1,55 +1,32 @@
-import type { Component } from 'vue'
 import type { Router } from 'framework7/types'
 import TabFrame from './TabFrame.vue'
-import JpushnewsPage from '../push/JpushnewsPage.vue'
-import DetailsPage from '../listings/DetailsPage.vue'
-import QzdetailsPage from '../search/QzdetailsPage.vue'
-import NewsdetailPage from '../news/NewsdetailPage.vue'
-import WanshanPage from '../account/WanshanPage.vue'
-import JiaofenPage from '../account/JiaofenPage.vue'
-import LianxikefuPage from '../listings/LianxikefuPage.vue'
-import VrPage from '../listings/VrPage.vue'
-import SearchPage from '../search/SearchPage.vue'
-import SearchForSalePage from '../search/SearchForSalePage.vue'
-import QiuzuPage from '../search/QiuzuPage.vue'
-import KanjiaPage from '../listings/KanjiaPage.vue'
-import FormPage from '../samples/FormPage.vue'
-import AboutPage from '../samples/AboutPage.vue'
-import DynamicRoutePage from '../samples/DynamicRoutePage.vue'
-import LoginPage from '../account/LoginPage.vue'
-import MyfavoratePage from '../account/MyfavoratePage.vue'
-import MytransferPage from '../account/MytransferPage.vue'
-import MytradePage from '../account/MytradePage.vue'
-import MyoptionsPage from '../account/MyoptionsPage.vue'
-import RegisterPage from '../account/RegisterPage.vue'
-import TransactionPage from '../account/TransactionPage.vue'
 import { detailsGateTarget } from './detailsGate'
 import { routeTable, type ScreenTarget } from './routeTable'
 
-const screens: Record<ScreenTarget, Component> = {
-  frame: TabFrame,
-  jpushnews: JpushnewsPage,
-  details: DetailsPage,
-  qzdetail: QzdetailsPage,
-  newsdetail: NewsdetailPage,
-  wanshan: WanshanPage,
-  jiaofen: JiaofenPage,
-  lianxikefu: LianxikefuPage,
-  vr: VrPage,
-  search: SearchPage,
-  searchForSale: SearchForSalePage,
-  qiuzu: QiuzuPage,
-  kanjia: KanjiaPage,
-  form: FormPage,
-  about: AboutPage,
-  dynamicRoute: DynamicRoutePage,
-  login: LoginPage,
-  myfavorate: MyfavoratePage,
-  mytransfer: MytransferPage,
-  mytrade: MytradePage,
-  myoptions: MyoptionsPage,
-  register: RegisterPage,
-  transaction: TransactionPage,
+// Pages are loaded on first use: start-up needs only the frame and its tabs.
+const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
+  jpushnews: () => import('../push/JpushnewsPage.vue'),
+  details: () => import('../listings/DetailsPage.vue'),
+  qzdetail: () => import('../search/QzdetailsPage.vue'),
+  newsdetail: () => import('../news/NewsdetailPage.vue'),
+  wanshan: () => import('../account/WanshanPage.vue'),
+  jiaofen: () => import('../account/JiaofenPage.vue'),
+  lianxikefu: () => import('../listings/LianxikefuPage.vue'),
+  vr: () => import('../listings/VrPage.vue'),
+  search: () => import('../search/SearchPage.vue'),
+  searchForSale: () => import('../search/SearchForSalePage.vue'),
+  qiuzu: () => import('../search/QiuzuPage.vue'),
+  kanjia: () => import('../listings/KanjiaPage.vue'),
+  form: () => import('../samples/FormPage.vue'),
+  about: () => import('../samples/AboutPage.vue'),
+  dynamicRoute: () => import('../samples/DynamicRoutePage.vue'),
+  login: () => import('../account/LoginPage.vue'),
+  myfavorate: () => import('../account/MyfavoratePage.vue'),
+  mytransfer: () => import('../account/MytransferPage.vue'),
+  mytrade: () => import('../account/MytradePage.vue'),
+  myoptions: () => import('../account/MyoptionsPage.vue'),
+  register: () => import('../account/RegisterPage.vue'),
+  transaction: () => import('../account/TransactionPage.vue'),
 }
 
 const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
@@ -57,8 +34,8 @@ const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
 
 // The frame is kept alive so that its tabs, feed and scroll survive however deep the user goes: otherwise only
 // the previous and the current page stay in the DOM.
-export const routes: Router.RouteParameters[] = routeTable.map(({ path, target }) =>
-  target === 'detailsGate'
-    ? { path, redirect: detailsGate }
-    : { path, component: screens[target], ...(target === 'frame' ? { keepAlive: true } : {}) },
-)
+export const routes: Router.RouteParameters[] = routeTable.map(({ path, target }) => {
+  if (target === 'detailsGate') return { path, redirect: detailsGate }
+  if (target === 'frame') return { path, component: TabFrame, keepAlive: true }
+  return { path, asyncComponent: pages[target] }
+})
