@@ -14,6 +14,7 @@ import './styles/app.css'
 import App from './app/App.vue'
 import { handleOpenURL } from './app/openUrl'
 import { installBackButton } from './app/backButton'
+import { mainViewReady } from './app/navigation'
 
 async function start(): Promise<void> {
   const pinia = createPinia()
@@ -29,6 +30,7 @@ async function start(): Promise<void> {
   app.use(pinia)
   app.mount('#app')
   f7ready(() => {
+    mainViewReady()
     installBackButton()
     onDeviceReady(routeWindowOpenToInAppBrowser)
   })
