@@ -208,12 +208,12 @@ export function installPluginFakes(): void {
     share(params: unknown, ok: unknown, err: unknown) {
       record('Wechat.share', [params])
       if (outcome('Wechat.share', 'wechatShare') === 'success') callback(ok)
-      else callback(err, '用户点击取消并返回')
+      else callback(err, 'share cancelled')
     },
     sendPaymentRequest(params: unknown, ok: unknown, err: unknown) {
       record('Wechat.sendPaymentRequest', [params])
       if (outcome('Wechat.sendPaymentRequest', 'wechatPayment') === 'success') callback(ok)
-      else callback(err, '支付失败')
+      else callback(err, 'payment failed')
     },
   }
 
