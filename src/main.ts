@@ -9,6 +9,7 @@ import { onDeviceReady } from './platform/device'
 import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/handler'
+import { resendDepositReports } from './account/paymentsService'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
     onDeviceReady(routeWindowOpenToInAppBrowser)
   })
   pushHandler.attachStore(store)
+  resendDepositReports().catch((error: unknown) => console.warn('resending deposit reports failed', error))
 
   // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.
   document.addEventListener('visibilitychange', () => {
