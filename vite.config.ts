@@ -1,10 +1,32 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+
+// Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and
+// switches the computation off, so the module is replaced by an empty one.
+function dropRuntimeColours(): Plugin {
+  const stub = '\0framework7-material-colors'
+  return {
+    name: 'drop-framework7-runtime-colours',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === './material-colors.js' && importer?.includes('/framework7/shared/')) return stub
+      return null
+    },
+    load(id) {
+      return id === stub ? 'export const materialColors = () => ({ light: {}, dark: {} })' : null
+    },
+  }
+}
+
+// These packages declare no side effects but have none in their JavaScript: unused components and modules
+// can be dropped from the bundle.
+const sideEffectFree = ['/node_modules/framework7-vue/', '/node_modules/swiper/modules/']
 
 export default defineConfig({
   // Relative asset paths: the same build is served by the listing server and copied into the native container.
   base: './',
   plugins: [
+    dropRuntimeColours(),
     vue({
       template: {
         compilerOptions: {
@@ -17,5 +39,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !(sideEffectFree.some((dir) => id.includes(dir)) && /\.m?js$/.test(id)),
+      },
+    },
   },
 })
