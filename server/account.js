@@ -169,6 +169,9 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     const listingId = recordId(body.fangyuanId, 'fangyuanId')
     if (!statements.listingById.get(listingId)) throw new HttpError(404, 'no such listing')
     db.transaction(() => {
+      // A call without charge is the free call: it must have been granted and not used, and it is spent here,
+      // so the same free call cannot pay for two calls.
+      if (amount === 0 && statements.useFreeCall.run(user.id).changes !== 1) throw new HttpError(402, 'no free call left')
       if (statements.charge.run(amount, user.id, amount).changes !== 1) throw new HttpError(402, 'balance too low')
       statements.insertCharge.run(user.id, listingId, amount, new Date().toISOString())
       finishStep(user.id, STEP.called)

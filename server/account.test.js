@@ -171,11 +171,15 @@ describe('per-user endpoints', () => {
 })
 
 describe('charges', () => {
-  it('charges only what the balance covers and records the charge', async () => {
+  it('charges only what the balance covers, lets the free call pay once, and records the charges', async () => {
     const phone = newPhone()
     const headers = await signIn(app, phone)
     expect((await post('consume', headers, { money: 199, fangyuanId: 1 })).statusCode).toBe(402)
+    expect((await post('consume', headers, { money: 0, fangyuanId: 1 })).statusCode).toBe(402)
+    await post('updateFreeCallStatus', headers, { freecall: false })
     expect((await post('consume', headers, { money: 0, fangyuanId: 1 })).statusCode).toBe(200)
+    expect((await post('consume', headers, { money: 0, fangyuanId: 1 })).statusCode).toBe(402)
+    expect((await post('updateFreeCallStatus', headers, { freecall: true })).json()).toBe(true)
     await paidOrder(phone, headers, 600)
     await post('deposit', headers, { money: 800 })
     expect((await post('consume', headers, { money: 599, fangyuanId: 2 })).json()).toMatchObject({ money: 201 })
