@@ -171,6 +171,8 @@ async function listAppend(page, sample) {
 async function domAndHeapWith2000(page, cdp, sample) {
   const shown = await page.evaluate(appendInPage, [])
   if (shown < 2000) await appendToFeed(page, sample, 2000 - shown, 2_000_000)
+  const loaded = await page.evaluate(appendInPage, [])
+  if (!(loaded >= 2000)) throw new Error(`the home feed holds ${loaded} listings, not 2,000`)
   await page.waitForTimeout(500)
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await cdp.send('HeapProfiler.collectGarbage')
