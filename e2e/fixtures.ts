@@ -32,6 +32,7 @@
  *   - `fakes.openUrl(url)`: calls window.handleOpenURL(url), as the custom-URL-scheme plugin does.
  *   - `fakes.secureStorage()`: the secure storage's entries (survive reloads, like a keychain).
  *   Any call a fake was not set up for fails the test when it ends, even if the app caught the throw.
+ *   The fakes are installed on the test's `page` only; a page opened with context.newPage() has none.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
