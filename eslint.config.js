@@ -32,15 +32,11 @@ export default tseslint.config(
   },
   {
     rules: {
-      // Screen names follow the route table's component names (HomeTab, DetailsPage), single words included.
-      'vue/multi-word-component-names': 'off',
-      // Layout is left to the formatter's defaults; these rules only restate whitespace preferences.
+      // Template line breaks and self-closing are layout, not faults: short elements stay on one line.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
+      // Callback parameters a plugin's signature requires but the code does not read are named with a leading _.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
