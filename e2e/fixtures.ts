@@ -4,7 +4,7 @@
  *   import { test, expect } from './fixtures'
  *
  *   test('opens the search', async ({ page, server, fakes }) => {
- *     fakes.configure({ wechatInstalled: true })        // before page.goto: the answers of the plugin fakes
+ *     await fakes.configure({ wechatInstalled: true })  // before page.goto: the answers of the plugin fakes
  *     await page.goto('/')                              // baseURL is server.url
  *     await fakes.fire('backbutton')                    // a document event, as the bridge fires it
  *     expect(await fakes.calls('navigator.app.exitApp')).toHaveLength(0)
@@ -20,13 +20,15 @@
  * - `fakes`: the phone's plugin globals, faked at their JavaScript interface (e2e/fakes/plugins.ts):
  *   window.cordova (InAppBrowser, plugins.notification.badge, plugins.SecureStorage, plugins.alipay),
  *   window.device, window.JPush, window.Wechat (Type, Scene), window.plugins.CallNumber, navigator.app.exitApp.
- *   `deviceready` fires on document after load (sticky, as Cordova's is).
+ *   `deviceready` fires on document after load (sticky, as Cordova's is); with `deviceReady: false` the test
+ *   fires it itself: `fakes.fire('deviceready')`.
  *   - `fakes.configure({...})`: answers of the fakes (see FakeConfig). Takes effect on the next navigation and,
  *     when a page is already open, at once. Calls whose outcome matters (WeChat, Alipay, CallNumber,
  *     JPush.setTags) throw unless configured; start-up calls (JPush.init, getRegistrationID, badge, secure
  *     storage, InAppBrowser.open, exitApp) are answered by default.
  *   - `fakes.calls(name?)`: the calls recorded in the current document, e.g. calls('Wechat.share') ->
- *     [{ name, args }]. Callbacks show as '[function]'. Recording restarts with each page load.
+ *     [{ name, args }]. Callbacks show as '[function]', stored secrets as '[value]'. Recording restarts with
+ *     each page load.
  *   - `fakes.fire(name, payload?)`: dispatch a document event, payload fields copied onto the event
  *     (fire('backbutton'), fire('jpush.receiveNotification', { title, alert, extras })).
  *   - `fakes.openUrl(url)`: calls window.handleOpenURL(url), as the custom-URL-scheme plugin does.
