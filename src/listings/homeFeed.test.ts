@@ -105,6 +105,19 @@ describe('home feed', () => {
     expect(t.deps.load).toHaveBeenCalledOnce()
   })
 
+  it('takes over the first page start-up asked for, without emptying or loading again', async () => {
+    const t = setup()
+    let answerFirst: (answer: { data: unknown }) => void = () => {}
+    const adopted = t.feed.adopt(new Promise((resolve) => (answerFirst = resolve)))
+    expect(t.state.refreshing).toBe(true)
+    void t.feed.continueFeed()
+    answerFirst({ data: Array.from({ length: 10 }, (_, id) => ({ id })) })
+    await adopted
+    expect(t.deps.emptyFeed).not.toHaveBeenCalled()
+    expect(t.deps.load).not.toHaveBeenCalled()
+    expect(t.state).toMatchObject({ refreshing: false, running: true })
+  })
+
   it('a refresh superseded by a second one does not end the refreshing state', async () => {
     const t = setup()
     const first = t.feed.refresh()

@@ -27,12 +27,11 @@ export function createHomeFeed(state: FeedState, deps: FeedDeps) {
   // A refresh started while another is out supersedes it; only the latest one ends the refreshing state.
   let latestRefresh = 0
 
-  async function refresh(): Promise<void> {
+  async function settleRefresh(firstPage: Promise<{ data: unknown }>): Promise<void> {
     const run = ++latestRefresh
-    deps.emptyFeed()
     state.refreshing = true
     try {
-      const answer = await deps.load('home')
+      const answer = await firstPage
       state.allowInfinite = true
       state.running = pageLength(answer) >= deps.pageSize()
     } catch {
@@ -44,6 +43,14 @@ export function createHomeFeed(state: FeedState, deps: FeedDeps) {
       }
     }
   }
+
+  function refresh(): Promise<void> {
+    deps.emptyFeed()
+    return settleRefresh(deps.load('home'))
+  }
+
+  // Takes over a first page that start-up already asked for, in place of a refresh of its own.
+  const adopt = (firstPage: Promise<{ data: unknown }>) => settleRefresh(firstPage)
 
   async function continueFeed(): Promise<void> {
     // While a first page is loading the list is empty and the end is in view: a continuation now would fetch
@@ -60,5 +67,5 @@ export function createHomeFeed(state: FeedState, deps: FeedDeps) {
     }
   }
 
-  return { refresh, continueFeed }
+  return { refresh, adopt, continueFeed }
 }

@@ -18,17 +18,31 @@ export const carouselOptions = {
   autoplay: { delay: 2000, disableOnInteraction: false },
 }
 
+// Initialising a carousel measures the layout, which costs a slow phone about 150 ms; it waits until the
+// screen is idle, so that it never holds up the first listings. Until then the first slide stands alone.
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 200)
+}
+
 // A Swiper Element created with `init="false"`: its parameters go on the element before it initialises, so the
 // modules take part from the first slide; it is destroyed with its component. `refName` is the element's
 // template ref.
 export function useSwiper(refName: string) {
   const element = useTemplateRef<SwiperElement>(refName)
+  let unmounted = false
   function start(options: Record<string, unknown>): void {
-    const target = element.value
-    if (!target) return
-    Object.assign(target, options)
-    target.initialize()
+    whenIdle(() => {
+      const target = element.value
+      if (!target || unmounted) return
+      Object.assign(target, options)
+      target.initialize()
+      target.classList.add('swiper-started')
+    })
   }
-  onBeforeUnmount(() => element.value?.swiper?.destroy())
+  onBeforeUnmount(() => {
+    unmounted = true
+    element.value?.swiper?.destroy()
+  })
   return { start }
 }
