@@ -10,7 +10,7 @@ import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/handler'
 import { resendDepositReports } from './account/paymentsService'
-import { requestFirstFeedPage } from './listings/firstFeedPage'
+import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -24,12 +24,12 @@ async function start(): Promise<void> {
   const store = useAppStore(pinia)
   useTokenSource(() => store.token)
   requestFirstFeedPage(store)
-  // Lets the request leave before the interface is built: the HTTP client sends it from a later microtask.
-  await new Promise((resolve) => setTimeout(resolve, 0))
 
   pushHandler.start()
 
   setOpenUrlHandler(handleOpenURL)
+
+  await firstFeedPageOrAfter(200)
 
   const app = createApp(App)
   app.use(pinia)

@@ -15,6 +15,19 @@ export function requestFirstFeedPage(store: AppStore): void {
   started.catch(() => undefined)
 }
 
+// Settles when the first page is in, or after `ms` at the most: a quick answer is waited for, so that the first
+// screen comes with its listings instead of filling a moment later; a slow one does not hold the screen back.
+export function firstFeedPageOrAfter(ms: number): Promise<void> {
+  const page = started ?? Promise.resolve()
+  return Promise.race([
+    page.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  ])
+}
+
 export function takeFirstFeedPage(): Promise<ListAnswer<ListingRecord>> | null {
   const page = started
   started = null

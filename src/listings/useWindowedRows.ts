@@ -5,7 +5,8 @@ import { visibleRange } from './windowRange'
 // rest is stood in for by padding, so the scroll height and the endless scrolling's distance stay true.
 export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: number, overscan = 5) {
   const scrollTop = ref(0)
-  const viewportHeight = ref(0)
+  // Until the first measurement, a screenful from the top of the list is drawn.
+  const viewportHeight = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
   const listTop = ref(0)
   let scroller: HTMLElement | null = null
   let frame = 0
@@ -31,7 +32,8 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
       resizes = new ResizeObserver(schedule)
       resizes.observe(scroller)
     }
-    measure()
+    // Measured in the next frame: a measurement now would force a layout of the page still being built.
+    schedule()
   })
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', schedule)

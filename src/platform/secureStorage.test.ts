@@ -83,11 +83,24 @@ describe('with the Cordova plugin', () => {
 })
 
 it('without plugin and IndexedDB, keeps the token for this run only', async () => {
-  const local = { setItem: vi.fn(), getItem: vi.fn(), removeItem: vi.fn() }
-  vi.stubGlobal('localStorage', local)
+  const local = new Map<string, string>()
+  vi.stubGlobal('localStorage', {
+    setItem: (key: string, value: string) => local.set(key, value),
+    getItem: (key: string) => local.get(key) ?? null,
+    removeItem: (key: string) => local.delete(key),
+  })
   await (await freshStorage()).set('token', 'T')
   await expect((await freshStorage()).get('token')).resolves.toBe('T')
   vi.resetModules()
   await expect((await freshStorage()).get('token')).resolves.toBeNull()
-  expect(local.setItem).not.toHaveBeenCalled()
+  expect([...local.values()].join()).not.toContain('T')
+})
+
+it('without plugin, reads nothing stored without opening the encrypted store', async () => {
+  const open = vi.fn(() => {
+    throw new Error('the database must not be opened')
+  })
+  vi.stubGlobal('indexedDB', { open })
+  await expect((await freshStorage()).get('token')).resolves.toBeNull()
+  expect(open).not.toHaveBeenCalled()
 })

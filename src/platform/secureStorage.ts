@@ -1,6 +1,7 @@
 import { onDeviceReady } from './device'
 import { host, type SecureStorageConstructor, type SecureStoragePlugin } from './globals'
 import { indexedDbRecords, openEncryptedStore } from './encryptedStore'
+import { keyValueStorage } from './keyValueStorage'
 
 export interface SecureStorage {
   get(key: string): Promise<string | null>
@@ -71,8 +72,40 @@ async function chooseStorage(): Promise<SecureStorage> {
 let chosen: Promise<SecureStorage> | undefined
 const storage = () => (chosen ??= chooseStorage())
 
+// Without the plugin, the first read opens a database and a key, which costs a slow phone a tenth of a second at
+// start-up. The names of the keys that hold a value are listed in plain storage (names only, never values), so
+// that a run with nothing stored, such as a first start, skips that.
+const savedNamesKey = `${namespace}.secure.names`
+const listsNames = () => !host().cordova
+
+function savedNames(): Set<string> {
+  try {
+    const names: unknown = JSON.parse(keyValueStorage.getItem(savedNamesKey) ?? '[]')
+    return new Set(Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : [])
+  } catch {
+    return new Set()
+  }
+}
+
+function listName(key: string, saved: boolean): void {
+  const names = savedNames()
+  if (saved) names.add(key)
+  else names.delete(key)
+  try {
+    keyValueStorage.setItem(savedNamesKey, JSON.stringify([...names]))
+  } catch {
+    console.warn('secure storage: the list of saved names was not written')
+  }
+}
+
 export const secureStorage: SecureStorage = {
-  get: async (key) => (await storage()).get(key),
-  set: async (key, value) => (await storage()).set(key, value),
-  remove: async (key) => (await storage()).remove(key),
+  get: async (key) => (listsNames() && !savedNames().has(key) ? null : (await storage()).get(key)),
+  async set(key, value) {
+    await (await storage()).set(key, value)
+    if (listsNames()) listName(key, true)
+  },
+  async remove(key) {
+    await (await storage()).remove(key)
+    if (listsNames()) listName(key, false)
+  },
 }
