@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import { sha256, TOKEN_LIFETIME_SECONDS } from './auth.js'
+import { acceptableFees } from './fees.js'
 import { HttpError, objectBody, optionalText, recordId, wholeYuan } from './input.js'
 import { DISTRICTS } from './seed.js'
 
@@ -60,7 +61,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     finishStep: db.prepare('UPDATE trades SET done = 1, done_at = ? WHERE user_id = ? AND step = ? AND done = 0'),
     trades: db.prepare('SELECT * FROM trades WHERE user_id = ? ORDER BY step'),
     saveProfile: db.prepare('UPDATE users SET demand = ?, districts = ?, area_range = ? WHERE id = ?'),
-    listingById: db.prepare('SELECT id FROM listings WHERE id = ?'),
+    listingById: db.prepare('SELECT id, area FROM listings WHERE id = ?'),
     charge: db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?'),
     insertCharge: db.prepare('INSERT INTO charges (user_id, listing_id, amount, created_at) VALUES (?, ?, ?, ?)'),
     grantFreeCall: db.prepare('UPDATE users SET free_call = 0 WHERE id = ? AND free_call IS NULL'),
@@ -167,7 +168,12 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     const body = objectBody(request.body)
     const amount = wholeYuan(body.money)
     const listingId = recordId(body.fangyuanId, 'fangyuanId')
-    if (!statements.listingById.get(listingId)) throw new HttpError(404, 'no such listing')
+    const listing = statements.listingById.get(listingId)
+    if (!listing) throw new HttpError(404, 'no such listing')
+    // The price is the server's: a paid call must name the fee of this listing for this user.
+    if (amount !== 0 && !acceptableFees(listing.area, user.vip === 1).includes(amount)) {
+      throw new HttpError(400, 'money is not the call fee of this listing')
+    }
     db.transaction(() => {
       // A call without charge is the free call: it must have been granted and not used, and it is spent here,
       // so the same free call cannot pay for two calls.

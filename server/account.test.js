@@ -4,6 +4,8 @@ import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
 
 let app
 let phoneCounter = 0
+// The seed's first listings carry the exact class bounds as their floor area.
+const [LISTING_OF_3000, LISTING_OF_10000, LISTING_OVER_10000] = [2, 4, 5]
 
 beforeAll(async () => {
   app = await freshServer()
@@ -182,13 +184,32 @@ describe('charges', () => {
     expect((await post('updateFreeCallStatus', headers, { freecall: true })).json()).toBe(true)
     await paidOrder(phone, headers, 600)
     await post('deposit', headers, { money: 800 })
-    expect((await post('consume', headers, { money: 599, fangyuanId: 2 })).json()).toMatchObject({ money: 201 })
-    expect((await post('consume', headers, { money: 299, fangyuanId: 2 })).statusCode).toBe(402)
+    expect((await post('consume', headers, { money: 599, fangyuanId: LISTING_OVER_10000 })).json()).toMatchObject({ money: 201 })
+    expect((await post('consume', headers, { money: 299, fangyuanId: LISTING_OF_3000 })).statusCode).toBe(402)
     expect(balanceOf(phone)).toBe(201)
     const charges = app.db
       .prepare('SELECT listing_id, amount FROM charges JOIN users ON users.id = charges.user_id WHERE phone = ? ORDER BY charges.id')
       .all(phone)
-    expect(charges).toEqual([{ listing_id: 1, amount: 0 }, { listing_id: 2, amount: 599 }])
+    expect(charges).toEqual([{ listing_id: 1, amount: 0 }, { listing_id: LISTING_OVER_10000, amount: 599 }])
+  })
+
+  // Listing 2 has exactly 3000 m² (member 199, everyone else 299), listing 4 exactly 10000 m² (399 / 599).
+  it.each([
+    ['a non-member', false, 199, LISTING_OF_3000, 400],
+    ['a non-member', false, 299, LISTING_OF_3000, 200],
+    ['a non-member', false, 499, LISTING_OF_10000, 400],
+    ['a non-member', false, 599, LISTING_OF_10000, 200],
+    ['a non-member', false, 1, LISTING_OF_3000, 400],
+    ['a member', true, 199, LISTING_OF_3000, 200],
+    ['a member', true, 299, LISTING_OF_3000, 200],
+    ['a member', true, 99, LISTING_OF_3000, 400],
+    ['a member', true, 800, LISTING_OF_3000, 400],
+  ])('lets %s (member %s) pay %i for listing %i: %i', async (_, member, money, fangyuanId, status) => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    app.db.prepare('UPDATE users SET balance = 1000, vip = ? WHERE phone = ?').run(member ? 1 : 0, phone)
+    expect((await post('consume', headers, { money, fangyuanId })).statusCode).toBe(status)
+    expect(balanceOf(phone)).toBe(status === 200 ? 1000 - money : 1000)
   })
 
   it.each([
