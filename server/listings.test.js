@@ -37,9 +37,18 @@ describe('seed data', () => {
     expect(all.some((l) => l['已交费'] === true)).toBe(true)
     expect(all.some((l) => l['房东电话'].includes('*'))).toBe(true)
     expect(all.some((l) => l['照片1'] === '')).toBe(true)
-    expect(all.some((l) => l['VR'].startsWith('http'))).toBe(true)
-    expect(all.some((l) => l['VR'] === '')).toBe(true)
+    for (const vr of [/^http:\/\//, /^https:\/\//, /^$/, /^(?!http).+/]) expect(all.some((l) => vr.test(l['VR']))).toBe(true)
     expect(all.some((l) => l['出售'])).toBe(true)
+    expect(all.some((l) => !l['出售'] && l['状态'] !== '已租')).toBe(true)
+  })
+
+  it('spreads the updates from minutes to months ago', async () => {
+    const minutesAgo = (await everything({ src: 'clienthome' })).map((l) => (Date.now() - Date.parse(l['更新时间'])) / 60000)
+    expect(minutesAgo.every((m) => m >= 0)).toBe(true)
+    for (const [low, high] of [[0, 60], [60, 1440], [1440, 2880], [2880, 43200], [43200, Infinity]]) {
+      expect(minutesAgo.some((m) => m >= low && m < high)).toBe(true)
+    }
+    expect(Math.max(...minutesAgo)).toBeGreaterThan(60 * 24 * 60)
   })
 
   it('gives complete picture addresses on the asking host', async () => {

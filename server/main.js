@@ -1,6 +1,7 @@
 import { buildServer, DEFAULT_DATABASE_PATH } from './app.js'
 
-const port = Number(process.env.PORT ?? 8080)
+// An empty PORT counts as unset, like the other settings.
+const port = Number(process.env.PORT || 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${process.env.PORT}`)
   process.exit(1)

@@ -70,6 +70,11 @@ function timestamp(now, minutesAgo) {
   return new Date(now - minutesAgo * 60000).toISOString().replace(/\.\d{3}Z$/, 'Z')
 }
 
+// Panorama pages come over either web scheme; a few addresses lack the scheme and so count as not yet shot.
+function panorama(index) {
+  return `${index % 3 === 0 ? 'http' : 'https'}://vr.vesmira.example/tour/${index + 1}`
+}
+
 function phoneNumber(int) {
   return `1${[3, 5, 7, 8][int(0, 3)]}${String(int(0, 999999999)).padStart(9, '0')}`
 }
@@ -107,7 +112,7 @@ function listingRow(index, now, t, random) {
     land: pick(LAND),
     paid: chance(0.3) ? 1 : 0,
     status: forSale ? '待售' : index % 7 === 2 ? '已租' : '待租',
-    vr: chance(0.4) ? `https://vr.vesmira.example/tour/${index + 1}` : '',
+    vr: chance(0.4) ? panorama(index) : index % 9 === 0 ? `vr.vesmira.example/tour/${index + 1}` : '',
     landlord_phone: index % 6 === 4 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone,
     for_sale: forSale ? 1 : 0,
     photo1: photos[0],
