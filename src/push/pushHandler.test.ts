@@ -172,6 +172,36 @@ describe('opening', () => {
   })
 })
 
+describe('a tapped entry of the message list', () => {
+  it.each([
+    ['a number', '城阳新房源 编号AB12345678', ['AB12345678']],
+    ['no number', '今日新增厂房', []],
+    ['a number broken by a line', '编号AB12\n345678', []],
+  ])('with %s lowers the count on every badge and opens %j', async (_case, text, routed) => {
+    const t = setup('iOS')
+    t.handler.attachStore(t.fakeStore)
+    t.fire('jpush.receiveNotification', iosNote(text))
+    t.fire('jpush.receiveNotification', iosNote('另一条'))
+    t.handler.openFromText(text)
+    await Promise.resolve()
+    expect(t.routed).toEqual(routed)
+    expect(t.only('setApplicationIconBadgeNumber').slice(-1)).toEqual([[1]])
+    expect(t.only('iconBadge').slice(-1)).toEqual([[1]])
+    expect(t.store).toEqual({ badge: 1, pushNotification: [text, '另一条'] })
+  })
+
+  it('tapped again lowers the count again, never below 0, and opens the listing again', async () => {
+    const t = setup('Android')
+    t.handler.attachStore(t.fakeStore)
+    t.fire('jpush.receiveNotification', androidNote('编号AB12345678'))
+    for (let tap = 0; tap < 3; tap += 1) t.handler.openFromText('编号AB12345678')
+    await Promise.resolve()
+    expect(t.only('iconBadge')).toEqual([[1], [0], [0], [0]])
+    expect(t.store.badge).toBe(0)
+    expect(t.routed).toEqual(['AB12345678', 'AB12345678', 'AB12345678'])
+  })
+})
+
 it('keeps counting and recording when every native call fails', () => {
   const broken = () => {
     throw new Error('no plugin')

@@ -105,10 +105,10 @@ export function createPushHandler(deps: PushHandlerDeps) {
       handler.increaseBadgeNumber(textOf('receiveMessage', event))
     }),
 
+    // The count is lowered first: an opened event without its text still counts as read.
     onOpenNotification: guarded('onOpenNotification', (event: unknown) => {
       handler.decreaseBadgeNumber()
-      const number = findListingNumber(textOf('openNotification', event))
-      if (number !== null) openListing(number)
+      openListingIn(textOf('openNotification', event))
     }),
 
     setTags: guarded('setTags', (tags: string[]) => {
@@ -132,15 +132,16 @@ export function createPushHandler(deps: PushHandlerDeps) {
       for (const text of textsToCommit.splice(0)) store.setPushNotification(text)
     }),
 
-    // Opens the listing named in a text; the count is lowered first, whether or not a number is found.
+    // A tapped entry of the message list: read, whether or not its text names a listing.
     openFromText: guarded('openFromText', (text: string) => {
       handler.decreaseBadgeNumber()
-      const number = findListingNumber(text)
-      if (number !== null) openListing(number)
+      openListingIn(text)
     }),
   }
 
-  function openListing(number: string) {
+  function openListingIn(text: string) {
+    const number = findListingNumber(text)
+    if (number === null) return
     Promise.resolve(deps.route(number)).catch((error) => deps.log.warn('push: opening the listing failed', error))
   }
 
