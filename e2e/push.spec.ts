@@ -38,9 +38,18 @@ test('two notifications count 2 on the tab; one opened from the list lands on it
   const items = current(page).locator('.push-item')
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toContainText(first)
+  // The whole text, its own line breaks kept.
+  expect(await items.nth(1).locator('.item-title').innerText()).toBe(second)
+
+  // The open list follows the store: a message arriving now is added at the end.
+  await fakes.fire('jpush.receiveMessage', { message: '胶州新增厂房' })
+  await expect(items).toHaveCount(3)
+  await expect(items.nth(2)).toHaveText('胶州新增厂房')
+  await expect(myTabBadge(page)).toHaveText('3')
 
   // A text without a whole number lowers the count and stays on the list.
   await items.nth(1).tap()
+  await expect(myTabBadge(page)).toHaveText('2')
   await expect(current(page).locator('.navbar .title')).toHaveText('新增房源')
 
   await items.nth(0).tap()
@@ -48,6 +57,31 @@ test('two notifications count 2 on the tab; one opened from the list lands on it
   await expect(current(page)).toContainText(number)
   await current(page).locator('.navbar .back').tap()
   await current(page).locator('.navbar .back').tap()
+  await expect(myTabBadge(page)).toHaveText('1')
+  await expect(pushEntry(page).locator('.badge')).toHaveText('1')
+})
+
+test('after a restart the saved badge shows until the first event, which counts from 0', async ({ page, fakes }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('vesmira.state.badge', '3')
+    localStorage.setItem('vesmira.state.pushNotification', JSON.stringify(['上次的通知']))
+  })
+  await page.goto('/')
+  await expect.poll(async () => (await fakes.calls('JPush.init')).length).toBe(1)
+  await expect(myTabBadge(page)).toHaveText('3')
+  await expect(pushEntry(page).locator('.badge')).toHaveText('3')
+
+  await fakes.fire('jpush.receiveNotification', { title: 'Vesmira', alert: '本次的通知', extras: {} })
+  await expect(myTabBadge(page)).toHaveText('1')
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await pushEntry(page).tap()
+  await expect(current(page).locator('.push-item')).toHaveText(['上次的通知', '本次的通知'])
+
+  await page.reload()
+  await expect(myTabBadge(page)).toHaveText('1')
+  await fakes.fire('jpush.openNotification', { title: 'Vesmira', alert: '没有编号', extras: {} })
   await expect(myTabBadge(page)).toHaveCount(0)
   await expect(pushEntry(page).locator('.badge')).toHaveText('0')
 })
