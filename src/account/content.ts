@@ -1,4 +1,5 @@
 import { companyName } from '../app/settings'
+import { feeTable } from './feeTable'
 
 export interface AgreementPart {
   // A fee table keeps its columns: it is shown preformatted.
@@ -8,15 +9,6 @@ export interface AgreementPart {
 
 export const agreementHeading = '用户注册协议须知：'
 export const consentLine = '注册即代表同意《用户注册协议》。'
-
-const feeTable = [
-  '厂房面积(平)         会员(元/次)   非会员(元/次)',
-  '1000及以下              99            199',
-  '1000以上至3000         199            299',
-  '3000以上至6000         299            399',
-  '6000以上至10000        399            599',
-  '10000以上              599            599',
-].join('\n')
 
 export function agreement(company: string = companyName): AgreementPart[] {
   const p = (text: string): AgreementPart => ({ kind: 'paragraph', text })
@@ -34,7 +26,7 @@ export function agreement(company: string = companyName): AgreementPart[] {
     p('5、收费标准'),
     p('5.1 用户注册后，将本平台分享到自己的微信朋友圈，即可免费拨打房东电话一次。'),
     p('5.2 用户充值600元即赠送200元代金券，并成为本平台VIP会员。拨打房东电话按房源面积逐次收费，会员与非会员价格如下：'),
-    { kind: 'table', text: feeTable },
+    { kind: 'table', text: feeTable() },
     p('6、用户隐私：本公司尊重并保护用户的个人隐私，但在下列情况下披露用户信息的，本公司不承担任何责任：'),
     p('6.1 事先获得用户本人明确授权的；'),
     p('6.2 根据法律法规的规定或有关政府主管部门的要求而披露的；'),
