@@ -110,10 +110,45 @@ test.describe('refused registrations leave the user anonymous', () => {
   }
 })
 
-test('a refused code request is told, and the countdown goes on', async ({ page }) => {
+test('the code request carries the number as typed; a refusal is told, the countdown goes on and ends with its screen', async ({
+  page,
+}) => {
   await openRegistration(page)
+  const asked: string[] = []
+  page.on('request', (r) => void (r.url().includes('/getVerifyCode') && asked.push(new URL(r.url()).searchParams.get('phone')!)))
+  await current(page).locator('input[name="phone"]').fill('+86 137')
   const codeButton = current(page).locator('.code-button')
   await codeButton.tap()
   await expect(toast(page)).toHaveText('您的手机号已经注册，如有问题，请联系公司客服。')
   await expect(codeButton).toHaveText(/^\d+s$/)
+  const label = await codeButton.textContent()
+  await codeButton.tap({ force: true })
+  await expect(codeButton).toHaveText(label!)
+  expect(asked).toEqual(['+86 137'])
+
+  await current(page).locator('.navbar .back').tap()
+  await entry(page, '注册').tap()
+  await expect(current(page).locator('.code-button')).toHaveText('验证码')
+  await expect(current(page).locator('.code-button')).not.toHaveClass(/disabled/)
+  await expect(current(page).locator('input[name="phone"]')).toHaveValue('')
+})
+
+test('a second tap on 注册 while the exchange is out makes no second exchange', async ({ page }) => {
+  let exchanges = 0
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/factory/1.0.0/login', async (route) => {
+    exchanges++
+    await held
+    await route.fulfill({ status: 400, json: {} })
+  })
+  await openRegistration(page)
+  await current(page).locator('input[name="phone"]').fill('13712345603')
+  await current(page).locator('input[name="code"]').fill('1234')
+  await current(page).locator('.register-button').tap()
+  await expect.poll(() => exchanges).toBe(1)
+  await current(page).locator('.register-button').tap()
+  release()
+  await expect(toast(page)).toHaveText('注册码有误，请重新注册！')
+  expect(exchanges).toBe(1)
 })
