@@ -213,6 +213,13 @@ test('ten characters in the search bar open that listing in upper case; an unkno
   await expect(title(page)).toHaveText('Vesmira')
   await search.pressSequentially('9')
   expect(queries.filter((q) => q.body.src === 'clientsearchByNo')).toHaveLength(2)
+
+  // The text is taken as typed: a space is a character, and taking it away again is a change of its own.
+  await search.fill('zz9999999')
+  await search.press('End')
+  for (const key of [' ', 'Backspace', '9', ' ', 'Backspace']) await search.press(key === ' ' ? 'Space' : key)
+  const lookups = () => queries.filter((q) => q.body.src === 'clientsearchByNo').slice(2).map((q) => q.body.编号)
+  await expect.poll(lookups).toEqual(['ZZ9999999 ', 'ZZ99999999', 'ZZ99999999'])
 })
 
 test('a tap opens the details; the browse record is posted only with a token', async ({ page, request, server, fakes }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countsFrom, noticeTexts, numberToOpen } from './homeData'
+import { countsFrom, createNumberSearch, noticeTexts, numberToOpen } from './homeData'
 
 describe('countsFrom', () => {
   it.each([
@@ -31,5 +31,21 @@ describe('numberToOpen', () => {
     ['empty', '', null],
   ])('%s', (_name, text, number) => {
     expect(numberToOpen(text)).toBe(number)
+  })
+})
+
+describe('createNumberSearch', () => {
+  it.each([
+    ['typed one character at a time', ['a', 'ab', 'ab1234567', 'ab12345678'], ['AB12345678']],
+    ['a trailing space makes eleven characters', ['ab12345678 '], []],
+    ['removing that space again is a new change', ['ab12345678', 'ab12345678 ', 'ab12345678'], ['AB12345678', 'AB12345678']],
+    ['one edit reported twice opens once', ['ab12345678', 'ab12345678'], ['AB12345678']],
+    ['a replaced character opens again', ['ab12345678', 'ab12345679'], ['AB12345678', 'AB12345679']],
+    ['cleared and pasted again', ['ab12345678', '', 'ab12345678'], ['AB12345678', 'AB12345678']],
+  ])('%s', (_name, texts, opened) => {
+    const seen: string[] = []
+    const search = createNumberSearch((number) => seen.push(number))
+    texts.forEach(search)
+    expect(seen).toEqual(opened)
   })
 })

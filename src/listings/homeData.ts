@@ -37,3 +37,15 @@ export function noticeTexts(data: unknown): string[] {
 export function numberToOpen(text: string): string | null {
   return Array.from(text).length === 10 ? text.toUpperCase() : null
 }
+
+// Fed the field's raw text on every input, change and end of composition; a text equal to the last one is no
+// change (one edit may report itself more than once), every other text of ten characters opens a listing.
+export function createNumberSearch(open: (number: string) => void): (text: string) => void {
+  let last = ''
+  return (text) => {
+    if (text === last) return
+    last = text
+    const number = numberToOpen(text)
+    if (number) open(number)
+  }
+}
