@@ -244,6 +244,7 @@ test('the transaction screen shows seven entries at the moment it opened', async
   const dates = page.locator('.page-current .timeline-item-date')
   await expect(dates).toHaveCount(7)
   const opened = await dates.first().textContent()
+  expect(opened).toMatch(/^ \S/)
   expect(opened).toContain('2024')
   await page.clock.fastForward(90_000)
   await expect(dates).toHaveText(Array(7).fill(opened))
