@@ -177,7 +177,7 @@ test('a second tap on 微信 while the payment is under way makes no second orde
   expect(await saved(page, 'userStatus')).toBe('2')
 })
 
-test('without WeChat the screen says so and orders nothing', async ({ page, fakes, request, server }) => {
+test('without WeChat the screen says so and orders nothing; a reopened screen offers 600 again', async ({ page, fakes, request, server }) => {
   await signedInUser(page, fakes, request, server)
   await fakes.configure({ wechatInstalled: false })
   let orders = 0
@@ -190,6 +190,11 @@ test('without WeChat the screen says so and orders nothing', async ({ page, fake
   await page.getByRole('button', { name: '微信' }).tap()
   await expect(page.locator('.dialog-text')).toHaveText('对不起，您没有安装微信。')
   expect(orders).toBe(0)
+
+  await page.locator('.dialog-button').tap()
+  await page.locator('.page-current .navbar .back').tap()
+  await page.getByText('充值', { exact: true }).tap()
+  await expect(page.locator('.page-current input[type="radio"]:checked')).toHaveValue('600')
 })
 
 test('my trades shows the steps from the server, finished ones in the accent blue', async ({ page, fakes, request, server }) => {
