@@ -9,6 +9,9 @@ describe('pathFromOpenUrl', () => {
     ['a listing', 'vesmirac:///details/57/', '/details/57/'],
     ['the details gate', 'vesmirac:///details/57/3/0', '/details/57/3/0'],
     ['the frame', 'vesmirac:///', '/'],
+    ['a path without its closing slash', 'vesmirac:///search', '/search/'],
+    ['a listing without its closing slash', 'vesmirac:///details/57', '/details/57/'],
+    ['the details gate with a closing slash', 'vesmirac:///details/57/3/0/', '/details/57/3/0'],
   ])('%s opens its path', (_name, url, path) => {
     expect(pathFromOpenUrl(url, routePatterns)).toBe(path)
   })

@@ -1,4 +1,4 @@
-import { isRoutePath, matchingPattern } from './routeMatch'
+import { inPatternForm, isRoutePath, matchingPattern } from './routeMatch'
 
 // The URL scheme and what the opener puts in front of the path are exactly this long ("vesmirac://").
 export const openUrlPrefixLength = 11
@@ -7,5 +7,6 @@ export const openUrlPrefixLength = 11
 export function pathFromOpenUrl(url: unknown, patterns: readonly string[]): string | null {
   if (typeof url !== 'string') return null
   const path = url.slice(openUrlPrefixLength)
-  return isRoutePath(path) && matchingPattern(patterns, path) !== null ? path : null
+  const pattern = isRoutePath(path) ? matchingPattern(patterns, path) : null
+  return pattern === null ? null : inPatternForm(pattern, path)
 }

@@ -16,6 +16,13 @@ export function matchingPattern(patterns: readonly string[], path: string): stri
   return patterns.find((pattern) => matchesPattern(pattern, path)) ?? null
 }
 
+// The path with the closing slash its pattern has: the kit's router takes a pattern's closing slash literally,
+// so "/search" would open nothing although the table serves it.
+export function inPatternForm(pattern: string, path: string): string {
+  const bare = path.replace(/(?<=.)\/$/, '')
+  return pattern.endsWith('/') && bare !== '/' ? `${bare}/` : bare
+}
+
 // Only a plain absolute path is a route path: no scheme, no host ("//"), no query or fragment, no empty segment,
 // no escapes, nothing a browser would read as another address.
 const routePathShape = /^\/(?:[^/?#\\\s:%]+\/)*(?:[^/?#\\\s:%]+)?$/u
