@@ -134,6 +134,8 @@ export const useAppStore = defineStore('app', () => {
       generations.set(name, (generations.get(name) ?? 0) + 1)
       list[name === 'qiuzu' ? 'qiuzu' : name === 'news' ? 'news' : 'fangyuan'] = []
       list.page = 1
+      // Saved like any change: a reset whose request then fails must not come back after a restart.
+      touch(name)
     }
     const generation = generations.get(name) ?? 0
     const answer = await request({ page: list.page, pageSize: list.pageSize })

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import type { Api, ListAnswer } from '../api'
 import type { Paging } from '../api/http'
 import { RequestFailure } from '../api/http'
@@ -87,6 +88,15 @@ describe('mutations', () => {
 })
 
 describe('list actions', () => {
+  it('advances the page before it appends, and answers the caller after both', async () => {
+    const { store } = await open({ changfangsearch: async () => page(listings(10)) })
+    const seenWhenAppended: number[] = []
+    watch(() => store.fangyuanHome.fangyuan.length, () => seenWhenAppended.push(store.fangyuanHome.page), { flush: 'sync' })
+    const answered = await store.getFangYuan({ src: 'home' }).then(() => [store.fangyuanHome.page, store.fangyuanHome.fangyuan.length])
+    expect(seenWhenAppended.at(-1)).toBe(2)
+    expect(answered).toEqual([2, 10])
+  })
+
   it('pages the home feed: a first page, a continuation, and a reset', async () => {
     const calls: Paging[] = []
     const search = vi.fn(async (paging: Paging, _body: Record<string, unknown>) => {
@@ -223,6 +233,44 @@ describe('saving', () => {
     store.fangyuanHome = { fangyuan: [], page: 1, pageSize: 10 }
     const { store: again } = await reopen(storage)
     expect(again.fangyuanHome.fangyuan).toHaveLength(0)
+  })
+
+  it.each<[string, (store: ReturnType<typeof useAppStore>) => void, (store: ReturnType<typeof useAppStore>) => unknown, unknown]>([
+    ['setPhone', (st) => st.setPhone('13800000000'), (st) => st.phone, '13800000000'],
+    ['updateUserStatus', (st) => st.updateUserStatus(2), (st) => st.userStatus, 2],
+    ['setIsFangDong', (st) => st.setIsFangDong(true), (st) => st.isFangDong, true],
+    ['set区', (st) => st.set区(['城阳', '黄岛']), (st) => st.区, ['城阳', '黄岛']],
+    ['set面积', (st) => st.set面积('1000-3000平'), (st) => st.面积, '1000-3000平'],
+    ['setMoney after setMoneyfrom0', (st) => (st.setMoneyfrom0(500), st.setMoney(-199)), (st) => st.money, 301],
+    ['setFreeCall', (st) => st.setFreeCall(0), (st) => st.freeCall, 0],
+    ['increaseDetailCounter', (st) => (st.increaseDetailCounter(), st.increaseDetailCounter(), st.increaseDetailCounter()), (st) => st.detailCounter, 3],
+    ['setBadge', (st) => st.setBadge(4), (st) => st.badge, 4],
+    ['setPushNotification', (st) => (st.setPushNotification('a'), st.setPushNotification('a')), (st) => st.pushNotification, ['a', 'a']],
+    ['setchangfang', (st) => st.setchangfang(listings(1)[0]), (st) => st.changfang, listings(1)[0]],
+    ['setqiuzu', (st) => st.setqiuzu({ id: 9, 需求: '求租' }), (st) => st.qiuzu.qiuzuItem, { id: 9, 需求: '求租' }],
+    ['setnews', (st) => st.setnews({ title: 't', content: '<p>c</p>' }), (st) => st.newsItem, { title: 't', content: '<p>c</p>' }],
+  ])('%s survives a restart', async (_name, act, read, expected) => {
+    const { store, storage } = await open({})
+    act(store)
+    const { store: again } = await reopen(storage)
+    expect(read(again)).toEqual(expected)
+  })
+
+  it('saves a reset whose request failed, so the old page does not come back', async () => {
+    let fail = false
+    const { store, storage } = await open({
+      changfangsearch: async () => {
+        if (fail) throw new RequestFailure('network')
+        return page(listings(10))
+      },
+    })
+    await store.getFangYuan({ src: 'search' })
+    flushSavedState()
+    fail = true
+    await expect(store.getFangYuan({ src: 'search' })).rejects.toBeInstanceOf(RequestFailure)
+    store.setBadge(1)
+    const { store: again } = await reopen(storage)
+    expect([again.fangyuanSearch.fangyuan.length, again.fangyuanSearch.page]).toEqual([0, 1])
   })
 
   it('keeps working when the storage is full', async () => {
