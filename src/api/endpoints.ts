@@ -48,6 +48,9 @@ function asObject<T extends object>(answer: unknown): T {
   return (isObject(answer) ? answer : {}) as T
 }
 
+// A record's id is one path segment, whatever characters the server put in it.
+const segment = (id: string | number) => encodeURIComponent(String(id))
+
 export function createApi(http: Http) {
   const list = async <T>(promise: Promise<unknown>) => asListAnswer<T>(await promise)
   const done = async (promise: Promise<unknown>): Promise<void> => {
@@ -62,8 +65,8 @@ export function createApi(http: Http) {
         http.request({ method: 'post', path: 'changfangsearchById', query: pagedQuery(paging), json: body }),
       ),
     followedListings: () => list<ListingRecord>(http.request({ method: 'get', path: 'changfangguanzhu/' })),
-    follow: (id: string | number) => done(http.request({ method: 'post', path: `changfangguanzhu/${id}` })),
-    browse: (id: string | number) => done(http.request({ method: 'post', path: `changfangliulan/${id}` })),
+    follow: (id: string | number) => done(http.request({ method: 'post', path: `changfangguanzhu/${segment(id)}` })),
+    browse: (id: string | number) => done(http.request({ method: 'post', path: `changfangliulan/${segment(id)}` })),
     qiuzusearch: (paging: Paging, body: Record<string, unknown>) =>
       list<DemandRecord>(http.request({ method: 'post', path: 'qiuzusearch', query: pagedQuery(paging), json: body })),
     News: (paging: Paging) => list<NewsRecord>(http.request({ method: 'get', path: 'News', query: pagedQuery(paging) })),

@@ -36,19 +36,34 @@ describe('server protocol', () => {
     expect(sent.every((s) => s.headers.get('Accept') === 'application/json')).toBe(true)
   })
 
-  it.each([
-    ['the second home page', (api: Api) => api.changfangsearch({ page: 2, pageSize: 10 }, { src: 'clienthome' }), 'POST', 'changfangsearch?page=2&pageSize=10'],
-    ['a browse record', (api: Api) => api.browse(57), 'POST', 'changfangliulan/57'],
-    ['a follow', (api: Api) => api.follow('a9'), 'POST', 'changfangguanzhu/a9'],
-    ['the followed listings', (api: Api) => api.followedListings(), 'GET', 'changfangguanzhu/'],
-    ['an Alipay order', (api: Api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600'],
-    ['a code request', (api: Api) => api.getVerifyCode('13800000000'), 'POST', 'getVerifyCode?phone=13800000000'],
-    ['notices', (api: Api) => api.Notice({ page: 1, pageSize: 16 }), 'GET', 'Notice?page=1&pageSize=16'],
-  ])('addresses %s', async (_name, call, method, path) => {
+  // The endpoint index: method, address (query keys in order) and body; `undefined` where none is sent.
+  it.each<[string, (api: Api) => Promise<unknown>, string, string, unknown]>([
+    ['the second home page', (api) => api.changfangsearch({ page: 2, pageSize: 10 }, { src: 'clienthome' }), 'POST', 'changfangsearch?page=2&pageSize=10', { src: 'clienthome' }],
+    ['a search per user', (api) => api.changfangsearchById({ page: 1, pageSize: 100 }, { src: 'clientsearchForSale', 区: '所有' }), 'POST', 'changfangsearchById?page=1&pageSize=100', { src: 'clientsearchForSale', 区: '所有' }],
+    ['the followed listings', (api) => api.followedListings(), 'GET', 'changfangguanzhu/', undefined],
+    ['a follow', (api) => api.follow('a9'), 'POST', 'changfangguanzhu/a9', undefined],
+    ['a browse record', (api) => api.browse(57), 'POST', 'changfangliulan/57', undefined],
+    ['a browse record of an id with a slash', (api) => api.browse('5/../7'), 'POST', 'changfangliulan/5%2F..%2F7', undefined],
+    ['demand posts', (api) => api.qiuzusearch({ page: 3, pageSize: 10 }, { src: 'qiuzuIfinite', 区域: '所有' }), 'POST', 'qiuzusearch?page=3&pageSize=10', { src: 'qiuzuIfinite', 区域: '所有' }],
+    ['news', (api) => api.News({ page: 1, pageSize: 10 }), 'GET', 'News?page=1&pageSize=10', undefined],
+    ['notices', (api) => api.Notice({ page: 1, pageSize: 16 }), 'GET', 'Notice?page=1&pageSize=16', undefined],
+    ['the counts', (api) => api.fangyuanvisitCount(), 'GET', 'fangyuanvisitCount', undefined],
+    ['the member check', (api) => api.IsKeHuVIP('13800000000'), 'POST', 'IsKeHuVIP', { phone: '13800000000' }],
+    ['a charge', (api) => api.consume(30, 7), 'POST', 'consume', { money: 30, fangyuanId: 7 }],
+    ['the free call', (api) => api.updateFreeCallStatus(true), 'POST', 'updateFreeCallStatus', { freecall: true }],
+    ['a demand contact', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), 'POST', 'qiuzuAddContacts', { phone: '13800000000', name: '王', qiuzuId: 4 }],
+    ['the profile', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), 'POST', 'wanshan', { 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }],
+    ['a deposit', (api) => api.deposit(800), 'POST', 'deposit', { money: 800 }],
+    ['a WeChat order', (api) => api.WeixinPay({}), 'POST', 'WeixinPay', {}],
+    ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
+    ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
+    ['a code request', (api) => api.getVerifyCode('13800000000'), 'POST', 'getVerifyCode?phone=13800000000', undefined],
+  ])('addresses %s', async (_name, call, method, path, body) => {
     const { api, sent } = harness()
     await call(api)
     expect(sent[0].method).toBe(method)
     expect(sent[0].url).toBe(`https://srv.test/factory/1.0.0/${path}`)
+    expect(sent[0].body ? JSON.parse(sent[0].body) : undefined).toEqual(body)
   })
 
   it('sends JSON bodies in UTF-8, no body on GET or bodiless POST, and the login form-encoded in order', async () => {
