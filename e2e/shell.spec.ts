@@ -93,6 +93,58 @@ test.describe('tab frame', () => {
     }
   })
 
+  test('draws tab glyphs, a white search glyph, a shaded active tab, the app\'s back arrow; selects only input text', async ({ page }) => {
+    await openFrame(page)
+    const glyphs = await page.locator('.tabbar .tab-link i.icon').evaluateAll((icons) => icons.map((i) => [...i.classList].find((c) => c.startsWith('fa-'))))
+    expect(glyphs).toEqual(['fa-home', 'fa-map', 'fa-user', 'fa-phone', 'fa-newspaper-o'])
+    const look = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
+      return {
+        search: [document.querySelector('.frame-search i')!.className, style('.frame-search i').color],
+        active: style('.tabbar .tab-link-active').backgroundColor,
+        inactive: style('.tabbar .tab-link:not(.tab-link-active)').backgroundColor,
+        selectListing: style('.listing-item').userSelect,
+        selectInput: style('.home-search input').userSelect,
+      }
+    })
+    expect(look.search).toEqual(['fa fa-search', 'rgb(255, 255, 255)'])
+    expect(look.inactive).toBe('rgba(0, 0, 0, 0)')
+    expect(look.active).toMatch(/^rgba\(0, 0, 0, 0\.0\d+\)$/)
+    expect([look.selectListing, look.selectInput]).toEqual(['none', 'text'])
+
+    await page.locator('.frame-search').tap()
+    await expect(title(page)).toHaveText('查找房源')
+    const arrow = page.locator('.page-current .navbar .back .icon-back')
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon, '::after').content)).toBe('none')
+  })
+
+  test('keeps the frame itself, its feed, scroll position and tab when the user goes two pages deep and back', async ({ page, server, fakes }) => {
+    await openFrame(page)
+    const feed = page.locator('.frame-tab.tab-active > .page-content')
+    await expect(page.locator('.listing-item').first()).toBeVisible()
+    const shown = await page.locator('.listing-item').count()
+    await feed.evaluate((content) => content.scrollTo(0, 300))
+    // A frame built anew would also restore the scroll and refill from the store; only the same element is the same frame.
+    await page.locator('.tab-frame').evaluate((frame) => frame.setAttribute('data-kept', 'yes'))
+    const requests = recordApiRequests(page, server.url)
+    await page.locator('.listing-item:not(:has(.listing-let))').nth(2).tap()
+    await expect(title(page)).toHaveText('厂房详细信息')
+    await page.locator('.details-call').tap()
+    await expect(title(page)).toHaveText('注册')
+
+    await page.locator('.page-current .navbar .back').tap()
+    await expect(title(page)).toHaveText('厂房详细信息')
+    await fakes.fire('backbutton')
+    await expect(title(page)).toHaveText('Vesmira')
+    await expect(tab(page, '首页')).toHaveClass(/tab-link-active/)
+    await expect(page.locator('.listing-item')).toHaveCount(shown)
+    expect(await feed.evaluate((content) => content.scrollTop)).toBe(300)
+    await expect(page.locator('.view-main > .page')).toHaveCount(1)
+    await expect(page.locator('.tab-frame')).toHaveAttribute('data-kept', 'yes')
+    expect(requests.map(endpointOf).filter((endpoint) => /^(POST changfangsearch|GET Notice|GET News)/.test(endpoint))).toEqual([])
+  })
+
   test('opens the search from any tab and returns to the same tab and title', async ({ page }) => {
     await openFrame(page)
     await tab(page, '联系').tap()
@@ -131,10 +183,14 @@ test.describe('hardware back button', () => {
 })
 
 test.describe('custom URL scheme', () => {
-  test('opens a route path after the first 11 characters', async ({ page, fakes }) => {
+  test('opens a route path after the first 11 characters, with or without its closing slash', async ({ page, fakes }) => {
     await openFrame(page)
-    await fakes.openUrl('vesmirac:///search/')
-    await expect(title(page)).toHaveText('查找房源')
+    for (const url of ['vesmirac:///search/', 'XXXXXXXXXXX/search']) {
+      await fakes.openUrl(url)
+      await expect(title(page)).toHaveText('查找房源')
+      await fakes.fire('backbutton')
+      await expect(title(page)).toHaveText('Vesmira')
+    }
   })
 
   test('opens nothing for an address that is not a route', async ({ page, fakes }) => {
@@ -145,6 +201,29 @@ test.describe('custom URL scheme', () => {
     await page.waitForTimeout(500)
     await expect(title(page)).toHaveText('Vesmira')
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
+  })
+})
+
+test.describe('in-app browser', () => {
+  test('takes over window.open from deviceready on, not before', async ({ page, fakes }) => {
+    await fakes.configure({ deviceReady: false })
+    // The web view's own window.open, recorded.
+    await page.addInitScript(() => {
+      const opened: unknown[] = []
+      const webViewOpen = (...args: unknown[]) => (opened.push(args), null)
+      Object.assign(window, { __webViewOpened: opened, __webViewOpen: webViewOpen, open: webViewOpen })
+    })
+    const webViewOpened = () => page.evaluate(() => (window as unknown as { __webViewOpened: unknown[] }).__webViewOpened)
+    await page.goto('/')
+    await page.evaluate(() => window.open('https://example.com/before', '_blank'))
+    expect(await fakes.calls('InAppBrowser.open')).toEqual([])
+
+    await fakes.fire('deviceready')
+    await expect(title(page)).toHaveText('Vesmira')
+    await expect.poll(() => page.evaluate(() => window.open !== (window as unknown as { __webViewOpen: unknown }).__webViewOpen)).toBe(true)
+    await page.evaluate(() => window.open('https://example.com/after', '_blank'))
+    expect(await fakes.calls('InAppBrowser.open')).toEqual([{ name: 'InAppBrowser.open', args: ['https://example.com/after', '_blank', undefined] }])
+    expect(await webViewOpened()).toEqual([['https://example.com/before', '_blank']])
   })
 })
 
