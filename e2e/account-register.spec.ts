@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { devSmsCode, expect, test } from './fixtures'
 
 const toast = (page: Page) => page.locator('.toast')
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
@@ -151,4 +151,75 @@ test('a second tap on 注册 while the exchange is out makes no second exchange'
   release()
   await expect(toast(page)).toHaveText('注册码有误，请重新注册！')
   expect(exchanges).toBe(1)
+})
+
+test.describe('answers that come after the user has left their screen', () => {
+  // Holds the first request to `path` until the test lets it go.
+  async function hold(page: Page, path: string) {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**/factory/1.0.0/${path}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  test('a token that arrives after leaving registration opens the profile over the tab frame, which stays', async ({
+    page,
+    fakes,
+  }) => {
+    await fakes.configure({ jpushSetTags: 'success' })
+    const release = await hold(page, 'login')
+    await openRegistration(page)
+    await current(page).locator('input[name="phone"]').fill('13712345604')
+    await current(page).locator('.code-button').tap()
+    await current(page).locator('input[name="code"]').fill(devSmsCode)
+    await current(page).locator('.register-button').tap()
+    await current(page).locator('.navbar .back').tap()
+    await expect(current(page)).toHaveClass(/tab-frame/)
+    release()
+
+    await expect(current(page).locator('.navbar .title')).toHaveText('完善用户信息')
+    for (const option of ['我要租房', '市区', '10000平以上']) await current(page).locator(`[data-option="${option}"]`).tap()
+    await current(page).locator('.submit-button').tap()
+    await expect(current(page)).toHaveClass(/tab-frame/)
+    await expect(page.locator('.my-phone')).toHaveText('13712345604')
+  })
+
+  test('a profile answer after a link opened another screen leaves that screen open', async ({
+    page,
+    fakes,
+    request,
+    server,
+  }) => {
+    const phone = '13712345605'
+    const api = (path: string) => `${server.url}factory/1.0.0/${path}`
+    await request.post(api(`getVerifyCode?phone=${phone}`))
+    const login = await request.post(api('login'), {
+      form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
+    })
+    const { access_token: token } = (await login.json()) as { access_token: string }
+    await fakes.configure({ jpushSetTags: 'success', secureStorage: { token } })
+    await page.addInitScript((phone) => {
+      if (localStorage.getItem('vesmira.state.userStatus') !== null) return
+      localStorage.setItem('vesmira.state.userStatus', '1')
+      localStorage.setItem('vesmira.state.phone', JSON.stringify(phone))
+    }, phone)
+    const release = await hold(page, 'wanshan')
+    await openMyTab(page)
+    await entry(page, '完善信息').tap()
+    for (const option of ['我有房源出租', '城阳', '1000平以下']) await current(page).locator(`[data-option="${option}"]`).tap()
+    const answered = page.waitForResponse('**/factory/1.0.0/wanshan')
+    await current(page).locator('.submit-button').tap()
+    await fakes.openUrl('vesmirac:///myoptions/')
+    await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+    release()
+    expect((await answered).ok()).toBe(true)
+
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vesmira.state.userStatus'))).toBe('2')
+    // Long enough for a page transition that should not happen.
+    await page.waitForTimeout(1000)
+    await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+  })
 })
