@@ -91,12 +91,21 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
   request,
   server,
 }) => {
-  const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r))
+  const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r) && Boolean(r.照片2))
   await savedState(page, fakes, null, {})
   await openDetails(page, record)
   const details = page.locator('.page-current')
   const photos = [record.照片1, record.照片2, record.照片3, record.照片4].filter(Boolean)
   await expect(details.locator('.details-photo')).toHaveCount(photos.length)
+  // The gallery moves on by itself to the second photo.
+  const shownPhoto = () =>
+    details.locator('.details-gallery').evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const slide = [...el.querySelectorAll('swiper-slide')].find((s) => s.getBoundingClientRect().left <= x && x < s.getBoundingClientRect().right)
+      return slide?.querySelector('img')?.getAttribute('src')
+    })
+  await expect.poll(shownPhoto, { timeout: 10_000 }).toBe(photos[1])
   await expect(details.locator('.key-figure').nth(0)).toHaveText(`价格${record.价格}元/平/年`)
   await expect(details.locator('.key-figure').nth(1)).toHaveText(`面积${record.面积}平`)
   await expect(details.locator('.facts-row')).toHaveCount(7)

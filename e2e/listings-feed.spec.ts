@@ -102,6 +102,29 @@ test('the feed shows the seeded listings that have a first photo, with their mar
   await expect(page.locator('.notice-ticker .ticker-text').first()).not.toBeEmpty()
 })
 
+// The text of the slide in the middle of a carousel, found by position: every slide stays in the DOM.
+const shownSlide = (page: Page, carousel: string) =>
+  page.locator(carousel).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const slide = [...el.querySelectorAll('swiper-slide')].find((s) => {
+      const b = s.getBoundingClientRect()
+      return b.left <= x && x < b.right && b.top <= y && y < b.bottom
+    })
+    return slide?.querySelector('img')?.getAttribute('src') ?? slide?.textContent?.trim() ?? ''
+  })
+
+test('the ticker shows three notices in turn and then the first again; the banner moves on by itself', async ({ page }) => {
+  const notices = ['第一条快报', '第二条快报', '第三条快报']
+  await page.route('**/factory/1.0.0/Notice*', (route) => route.fulfill({ json: { data: notices.map((content) => ({ content })) } }))
+  await page.goto('/')
+  for (const text of [...notices, notices[0]]) {
+    await expect.poll(() => shownSlide(page, '.notice-ticker .ticker-strip'), { timeout: 10_000 }).toBe(text)
+  }
+  const firstBanner = await shownSlide(page, '.home-banner')
+  await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(firstBanner)
+})
+
 test('bad records, a failed ticker and failed counts leave the home screen usable', async ({ page, server }) => {
   const photo = `${server.url}static/img/changfang-01.svg`
   await page.route('**/factory/1.0.0/Notice*', (route) => route.abort())

@@ -35,9 +35,11 @@ export function useSwiper(refName: string) {
     whenIdle(() => {
       const target = element.value
       if (!target || unmounted) return
+      // The waiting carousel hides all but its first slide; they must be shown before Swiper measures them, or it
+      // counts one slide and never moves.
+      target.classList.add('swiper-started')
       Object.assign(target, options)
       target.initialize()
-      target.classList.add('swiper-started')
     })
   }
   onBeforeUnmount(() => {
