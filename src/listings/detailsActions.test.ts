@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestFailure } from '../api/http'
 import type { FreeCall } from '../store/state'
 import { createDetailsActions, type DetailsDeps } from './detailsActions'
 
@@ -8,7 +9,7 @@ interface Options {
   installed?: boolean
   shareFails?: boolean
   updateAnswer?: () => Promise<unknown>
-  followFails?: boolean
+  followFails?: unknown
 }
 
 function setup(options: Options = {}) {
@@ -23,7 +24,7 @@ function setup(options: Options = {}) {
     },
     follow: (id) => {
       log.push(`follow ${String(id)}`)
-      return options.followFails ? Promise.reject(new Error('down')) : Promise.resolve()
+      return options.followFails ? Promise.reject(options.followFails) : Promise.resolve()
     },
     updateFreeCallStatus: (value) => {
       log.push(`updateFreeCallStatus ${String(value)}`)
@@ -86,7 +87,9 @@ describe('follow', () => {
   it.each<[string, Options, string[]]>([
     ['not logged in', { token: null }, ['toast 请先登录，再关注房源。']],
     ['logged in', {}, ['follow 42', 'toast 已添加到关注列表']],
-    ['request fails silently', { followFails: true }, ['follow 42']],
+    ['no answer: silent', { followFails: new RequestFailure('network') }, ['follow 42']],
+    ['error status: silent', { followFails: new RequestFailure('status', 500) }, ['follow 42']],
+    ['a 2xx answer that is not JSON still follows', { followFails: new RequestFailure('format') }, ['follow 42', 'toast 已添加到关注列表']],
   ])('%s', async (_name, options, expected) => {
     const { actions, log } = setup(options)
     await actions.guanzhu({ id: 42 })

@@ -1,3 +1,4 @@
+import { isRequestFailure } from '../api/http'
 import type { FreeCall } from '../store/state'
 import { freeCallFromAnswer, freeCallKind } from './freeCall'
 import type { ListingRecord } from './listingRecord'
@@ -53,8 +54,9 @@ export function createDetailsActions(deps: DetailsDeps) {
     if (record.id === undefined) return
     try {
       await deps.follow(record.id)
-    } catch {
-      return
+    } catch (error) {
+      // The answer's content is not read: a 2xx answer whose body is not JSON still means the listing is followed.
+      if (!isRequestFailure(error) || error.kind !== 'format') return
     }
     deps.toast('已添加到关注列表')
   }
