@@ -193,6 +193,25 @@ test.describe('custom URL scheme', () => {
     }
   })
 
+  test('opens the path of the URL that started the app once the interface is up', async ({ page, fakes }) => {
+    // The scheme's plugin hands over the starting URL as soon as the entry point exists, before any screen does.
+    await page.addInitScript(() => {
+      let entry: unknown
+      Object.defineProperty(window, 'handleOpenURL', {
+        configurable: true,
+        get: () => entry,
+        set(fn: (url: string) => void) {
+          entry = fn
+          fn('vesmirac:///search/')
+        },
+      })
+    })
+    await page.goto('/')
+    await expect(title(page)).toHaveText('查找房源')
+    await fakes.fire('backbutton')
+    await expect(title(page)).toHaveText('Vesmira')
+  })
+
   test('opens nothing for an address that is not a route', async ({ page, fakes }) => {
     await openFrame(page)
     for (const url of ['vesmirac:///no-such-screen/', 'vesmirac://javascript:alert(1)', 'https://example.com/search/', 'short', '']) {
