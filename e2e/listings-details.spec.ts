@@ -77,6 +77,12 @@ const saved = (page: Page, field: string) =>
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
 const callButton = (page: Page) => page.locator('.page-current .details-call')
 
+// The computed colours of a toolbar item's icon and label.
+const toolbarColours = (page: Page, label: string) =>
+  page
+    .locator('.page-current .details-toolbar a', { hasText: label })
+    .evaluate((link) => ({ icon: getComputedStyle(link.querySelector('.icon')!).color, label: getComputedStyle(link.querySelector('.tabbar-label')!).color }))
+
 function countRequests(page: Page, path: string) {
   const seen: string[] = []
   page.on('request', (r) => {
@@ -202,6 +208,10 @@ test('a let listing shows the stamp and disables the call; the toolbar still wor
   await expect(page.locator('.page-current .details-let')).toBeVisible()
   await expect(callButton(page)).toHaveClass(/disabled/)
   await callButton(page).tap({ force: true })
+  // Without a panorama only the VR label keeps the plain colour; its icon is as blue as the others.
+  const [vr, follow] = [await toolbarColours(page, 'VR'), await toolbarColours(page, '关注')]
+  expect(vr.icon).toBe(follow.icon)
+  expect(vr.label).not.toBe(follow.label)
   await page.locator('.page-current .details-toolbar a', { hasText: 'VR' }).tap()
   await expect(toast(page, 'VR拍摄中，敬请期待~')).toBeVisible()
   await page.locator('.page-current .details-toolbar a', { hasText: '关注' }).tap()
@@ -271,6 +281,7 @@ test('share earns the free call; follow and VR work for a logged-in user', async
   const followed = await request.get(endpoint(server, 'changfangguanzhu/'), { headers: bearer(user.token) })
   expect(((await followed.json()) as { data: ListingRecord[] }).data.map((r) => r.id)).toEqual([record.id])
 
+  expect(await toolbarColours(page, 'VR')).toEqual(await toolbarColours(page, '关注'))
   await toolbar.locator('a', { hasText: 'VR' }).tap()
   await expect.poll(() => fakes.calls('InAppBrowser.open')).toContainEqual({ name: 'InAppBrowser.open', args: [record.VR, '_blank', undefined] })
 })
