@@ -24,9 +24,13 @@ export interface StoreDeps {
 
 const tokenKey = 'token'
 
-// A list's answer that arrived after a resetting request of the same list left; it is dropped.
+// A list's answer that arrived after a resetting request of the same list left; the list drops it. The answer
+// rides along for a caller that wants the records themselves rather than the list (opening a listing by number).
 export class StaleAnswer extends Error {
-  constructor(readonly list: string) {
+  constructor(
+    readonly list: string,
+    readonly answer: unknown,
+  ) {
     super(`stale answer for ${list}`)
     this.name = 'StaleAnswer'
   }
@@ -139,7 +143,7 @@ export const useAppStore = defineStore('app', () => {
     }
     const generation = generations.get(name) ?? 0
     const answer = await request({ page: list.page, pageSize: list.pageSize })
-    if (generation !== (generations.get(name) ?? 0)) throw new StaleAnswer(name)
+    if (generation !== (generations.get(name) ?? 0)) throw new StaleAnswer(name, answer)
     list.page += 1
     commit(answer)
     return answer
