@@ -8,6 +8,7 @@ import type { SecureStorage } from '../platform/secureStorage'
 import { createSaver, readSaved, type KeyValueStorage, type Restored, type Saver } from './persistence'
 import {
   initialState,
+  listingListNames,
   savedFieldNames,
   type AppState,
   type FieldName,
@@ -78,7 +79,7 @@ export const useAppStore = defineStore('app', () => {
   const s = reactive<AppState>({ ...initialState(), ...restored.state, token: restored.token }) as AppState
 
   // Records are never changed in place, so they need no reactive proxies of their own.
-  for (const name of ['fangyuanHome', 'fangyuanSearch', 'fangyuanSearchForSale', 'fangyuanFavorate', 'fangyuanShare', 'fangyuanSearchByNo'] as const) {
+  for (const name of listingListNames) {
     s[name].fangyuan.forEach((record) => markRaw(record))
   }
 

@@ -1,4 +1,4 @@
-import { initialState, listPageSize, type AppState, type FieldName } from './state'
+import { listPageSize, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,
 // and the field then keeps its initial value.
@@ -67,8 +67,4 @@ export function checkListHead(value: unknown): ListHead | undefined {
 
 export function checkChunk(value: unknown): Record<string, unknown>[] | undefined {
   return Array.isArray(value) && value.every(isRecord) ? (value as Record<string, unknown>[]) : undefined
-}
-
-export function initialOf<K extends FieldName>(name: K): AppState[K] {
-  return initialState()[name]
 }
