@@ -1,28 +1,18 @@
 import { onBeforeUnmount, useTemplateRef } from 'vue'
-import { register } from 'swiper/element'
-import { Autoplay, Pagination } from 'swiper/modules'
-import paginationStyles from 'swiper/element/css/pagination?inline'
-
-register()
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(): void } }
+export type SwiperKit = typeof import('./swiperKit')
 
-export { Autoplay }
-
-// The picture carousels: page dots, 500 ms transitions, a new slide every 2000 ms.
-export const carouselOptions = {
-  modules: [Autoplay, Pagination],
-  injectStyles: [paginationStyles],
-  pagination: { clickable: true },
-  speed: 500,
-  autoplay: { delay: 2000, disableOnInteraction: false },
-}
+// Swiper is the largest library of the first screen and is only needed once a carousel starts, so it is loaded
+// then, apart from the start-up bundle.
+let kit: Promise<SwiperKit> | null = null
+const loadKit = () => (kit ??= import('./swiperKit'))
 
 // Initialising a carousel measures the layout, which costs a slow phone about 150 ms; it waits until the
 // screen is idle, so that it never holds up the first listings. Until then the first slide stands alone.
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
-  else setTimeout(run, 200)
+const whenIdle = (run: () => unknown): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void run(), { timeout: 1000 })
+  else setTimeout(() => void run(), 200)
 }
 
 // A Swiper Element created with `init="false"`: its parameters go on the element before it initialises, so the
@@ -31,14 +21,15 @@ const whenIdle = (run: () => void): void => {
 export function useSwiper(refName: string) {
   const element = useTemplateRef<SwiperElement>(refName)
   let unmounted = false
-  function start(options: Record<string, unknown>): void {
-    whenIdle(() => {
+  function start(options: (kit: SwiperKit) => Record<string, unknown>): void {
+    whenIdle(async () => {
+      const loaded = await loadKit().catch(() => null)
       const target = element.value
-      if (!target || unmounted) return
+      if (!loaded || !target || unmounted) return
       // The waiting carousel hides all but its first slide; they must be shown before Swiper measures them, or it
       // counts one slide and never moves.
       target.classList.add('swiper-started')
-      Object.assign(target, options)
+      Object.assign(target, options(loaded))
       target.initialize()
     })
   }
