@@ -107,8 +107,10 @@ async function openPhone(browser) {
   return { page, cdp }
 }
 
-// Runs in the page before its scripts: notes when each selector first matches an element with a size, and
-// then when the frame that shows it has been painted.
+// Runs in the page before its scripts: looks once per frame, just before it is painted, for an element of each
+// selector with a size, and notes the time once that frame has been painted (the first task after it). Looking
+// per frame is what a person sees; a mutation observer measuring the layout at every change would itself force
+// layouts in the middle of the page's start-up and slow down what it measures.
 function watchSelectors(selectors) {
   const seen = {}
   window.__benchSeen = seen
@@ -118,13 +120,12 @@ function watchSelectors(selectors) {
       const element = document.querySelector(selectors[name])
       if (element && element.getBoundingClientRect().height > 0) {
         pending.delete(name)
-        requestAnimationFrame(() => setTimeout(() => (seen[name] = performance.now()), 0))
+        setTimeout(() => (seen[name] = performance.now()), 0)
       }
     }
-    if (pending.size === 0) observer.disconnect()
+    if (pending.size > 0) requestAnimationFrame(check)
   }
-  const observer = new MutationObserver(check)
-  observer.observe(document, { childList: true, subtree: true, attributes: true })
+  requestAnimationFrame(check)
 }
 
 async function coldStart(page, url, selectors) {
