@@ -1,5 +1,5 @@
-import { HttpError, areaClass, objectBody, optionalText, paging, recordId } from './input.js'
-import { areaCondition, districtText } from './listings.js'
+import { HttpError, objectBody, optionalText, paging, recordId } from './input.js'
+import { districtAndArea } from './listings.js'
 import { demandRecord, newsRecord, noticeRecord, pictureBase } from './records.js'
 
 const PHONE_TEXT = /^[0-9+\- ]{5,20}$/
@@ -18,18 +18,7 @@ export function registerContentRoutes(app, { db, auth }) {
     const { limit, offset } = paging(request.query)
     const body = objectBody(request.body)
     optionalText(body.src, 'src', 64)
-    const conditions = []
-    const params = []
-    const district = districtText(body['区域'] ?? body['区'], '区域')
-    if (district !== undefined) {
-      conditions.push('district = ?')
-      params.push(district)
-    }
-    const area = areaCondition(areaClass(body['面积int']))
-    if (area) {
-      conditions.push(area.sql)
-      params.push(...area.params)
-    }
+    const { conditions, params } = districtAndArea(body['区域'] ?? body['区'], '区域', body['面积int'])
     const rows = db
       .prepare(`SELECT * FROM demands WHERE ${conditions.join(' AND ') || '1 = 1'}
         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)

@@ -7,7 +7,7 @@ const SALE_SOURCES = new Set(['clientsearchForSale', 'clientsearchForSaleIfinite
 const RENT_SOURCES = new Set(['clientsearch', 'clientsearchIfinite'])
 
 // Area class n covers (bound[n-2], bound[n-1]]; the bounds are the fee tiers' bounds, both inclusive at the top.
-export function areaCondition(areaClassNumber, column = 'area') {
+function areaCondition(areaClassNumber, column = 'area') {
   if (areaClassNumber === 0) return undefined
   const lower = AREA_CLASS_BOUNDS[areaClassNumber - 2]
   const upper = AREA_CLASS_BOUNDS[areaClassNumber - 1]
@@ -24,9 +24,26 @@ export function areaCondition(areaClassNumber, column = 'area') {
   return { sql: parts.join(' AND '), params }
 }
 
-export function districtText(value, name) {
+function districtText(value, name) {
   const district = optionalText(value, name, 20)
   return district === undefined || district === ALL ? undefined : district
+}
+
+// The district and area-class criteria that the listing and demand searches share; "所有" and 0 select all.
+export function districtAndArea(districtValue, districtName, areaValue) {
+  const conditions = []
+  const params = []
+  const district = districtText(districtValue, districtName)
+  if (district !== undefined) {
+    conditions.push('district = ?')
+    params.push(district)
+  }
+  const area = areaCondition(areaClass(areaValue))
+  if (area) {
+    conditions.push(area.sql)
+    params.push(...area.params)
+  }
+  return { conditions, params }
 }
 
 function listingFilter(body) {
@@ -36,18 +53,7 @@ function listingFilter(body) {
     if (number === undefined) throw new HttpError(400, '编号 is required')
     return { sql: 'number = ?', params: [number.trim().toUpperCase()] }
   }
-  const conditions = []
-  const params = []
-  const district = districtText(body['区'] ?? body['区域'], '区')
-  if (district !== undefined) {
-    conditions.push('district = ?')
-    params.push(district)
-  }
-  const area = areaCondition(areaClass(body['面积int']))
-  if (area) {
-    conditions.push(area.sql)
-    params.push(...area.params)
-  }
+  const { conditions, params } = districtAndArea(body['区'] ?? body['区域'], '区', body['面积int'])
   const forSale = body['出售']
   if (forSale !== undefined && forSale !== null && typeof forSale !== 'boolean') throw new HttpError(400, '出售 must be true or false')
   if (forSale === true || SALE_SOURCES.has(src)) conditions.push('for_sale = 1')
