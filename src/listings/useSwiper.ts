@@ -1,4 +1,5 @@
 import { onBeforeUnmount, useTemplateRef } from 'vue'
+import { whenIdle } from '../app/whenIdle'
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(): void } }
 export type SwiperKit = typeof import('./swiperKit')
@@ -10,10 +11,7 @@ const loadKit = () => (kit ??= import('./swiperKit'))
 
 // Initialising a carousel measures the layout, which costs a slow phone about 150 ms; it waits until the
 // screen is idle, so that it never holds up the first listings. Until then the first slide stands alone.
-const whenIdle = (run: () => unknown): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void run(), { timeout: 1000 })
-  else setTimeout(() => void run(), 200)
-}
+const carouselWait = 1000
 
 // A Swiper Element created with `init="false"`: its parameters go on the element before it initialises, so the
 // modules take part from the first slide; it is destroyed with its component. `refName` is the element's
@@ -31,7 +29,7 @@ export function useSwiper(refName: string) {
       target.classList.add('swiper-started')
       Object.assign(target, options(loaded))
       target.initialize()
-    })
+    }, carouselWait)
   }
   onBeforeUnmount(() => {
     unmounted = true
