@@ -31,6 +31,31 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
+    // The layers run one way: src/app wires the features together and nothing imports it; src/shell serves
+    // every feature and imports none.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/app/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app/', message: 'src/app is the composition root: nothing imports it.' }] }],
+    },
+  },
+  {
+    files: ['src/shell/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|listings|search|news|account|push|contacts|samples)/',
+              message: 'src/shell serves the features and imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // Template line breaks and self-closing are layout, not faults: short elements stay on one line.
       'vue/max-attributes-per-line': 'off',

@@ -8,15 +8,15 @@ import { secureStorage } from './platform/secureStorage'
 import { onDeviceReady } from './platform/device'
 import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
-import { pushHandler } from './push/handler'
-import { resendDepositReports } from './account/paymentsService'
+import { pushHandler } from './push/pushHandler.live'
+import { resendDepositReports } from './account/payments.live'
 import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
 import { handleOpenURL } from './app/openUrl'
 import { installBackButton } from './app/backButton'
-import { mainViewReady } from './app/navigation'
+import { mainViewReady } from './shell/navigation'
 
 async function start(): Promise<void> {
   const pinia = createPinia()

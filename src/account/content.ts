@@ -1,4 +1,4 @@
-import { companyName } from '../app/settings'
+import { companyName } from '../shell/settings'
 import { feeTable } from './feeTable'
 
 export interface AgreementPart {

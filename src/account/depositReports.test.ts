@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mapStorage } from '../store/testing'
-import type { KeyValueStorage } from '../store/persistence'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createDepositReports, depositReportsKey, readDepositReports } from './depositReports'
 
 function setup(deposit: (money: number) => Promise<void>, storage: KeyValueStorage = mapStorage()) {

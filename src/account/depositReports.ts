@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../store/persistence'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
 
 // Deposit reports of completed payments that the server has not yet confirmed. The payment has already been
 // credited locally, so a report is never dropped on failure: it waits on the phone and is sent again until the

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { canRegister, isValidCode, isValidPhone, tokenOf } from './registration'
+import type { TokenAnswer } from '../api/endpoints'
+import { canRegister, createRegistration, isValidCode, isValidPhone, registerTexts, tokenOf, type RegisterDeps } from './registration'
 
 describe('phone check', () => {
   it.each([
@@ -54,4 +55,91 @@ it.each([
   [{ access_token: null }, null],
 ])('token of %j is %j', (answer, token) => {
   expect(tokenOf(answer)).toBe(token)
+})
+
+function setup(login: RegisterDeps['login'], getVerifyCode: RegisterDeps['getVerifyCode'] = async () => {}) {
+  const events: unknown[][] = []
+  const deps: RegisterDeps = {
+    getVerifyCode: (phone) => {
+      events.push(['getVerifyCode', phone])
+      return getVerifyCode(phone)
+    },
+    login: (u, p) => {
+      events.push(['login', u, p])
+      return login(u, p)
+    },
+    setToken: (t) => void events.push(['setToken', t]),
+    updateUserStatus: (l) => void events.push(['updateUserStatus', l]),
+    setPhone: (p) => void events.push(['setPhone', p]),
+    showToast: (text, ms) => void events.push(['toast', text, ms]),
+    openProfile: () => void events.push(['openProfile']),
+  }
+  return { flow: createRegistration(deps), events }
+}
+
+const refused = () => Promise.reject(new Error('status 400'))
+
+describe('registering', () => {
+  it('stores token, level and phone in this order, then toasts for 5000 ms and opens the profile', async () => {
+    const { flow, events } = setup(async () => ({ access_token: 'tok', token_type: 'bearer' }))
+    expect(await flow.register('13812345678', '0123')).toBe('done')
+    expect(events).toEqual([
+      ['login', '13812345678', '0123'],
+      ['setToken', 'tok'],
+      ['updateUserStatus', 1],
+      ['setPhone', '13812345678'],
+      ['toast', registerTexts.done, 5000],
+      ['openProfile'],
+    ])
+  })
+
+  it.each<[string, RegisterDeps['login']]>([
+    ['the server refuses', refused],
+    ['no answer comes', () => Promise.reject(new TypeError('network'))],
+    ['the answer has no token', async () => ({ token_type: 'bearer' })],
+    ['the token is empty', async () => ({ access_token: '' })],
+  ])('fails with the 1000 ms toast and stores nothing when %s', async (_case, login) => {
+    const { flow, events } = setup(login)
+    expect(await flow.register('13812345678', '1234')).toBe('failed')
+    expect(events.slice(1)).toEqual([['toast', registerTexts.failed, 1000]])
+  })
+
+  it.each([
+    ['', ''],
+    ['13812345678', '123'],
+    ['13812345678', '12a4'],
+    ['16012345678', '1234'],
+    ['+8613812345678', '1234'],
+  ])('sends nothing for %j / %j', async (phone, code) => {
+    const { flow, events } = setup(async () => ({ access_token: 'tok' }))
+    expect(await flow.register(phone, code)).toBe('invalid')
+    expect(events).toEqual([['toast', registerTexts.invalid, 2000]])
+  })
+
+  it('ignores taps while the exchange is out, and takes them again once it is answered', async () => {
+    let answer: (value: TokenAnswer) => void = () => {}
+    const { flow, events } = setup(() => new Promise((resolve) => (answer = resolve)))
+    const first = flow.register('13812345678', '1234')
+    expect(await flow.register('13812345678', '1234')).toBe('busy')
+    answer({})
+    expect(await first).toBe('failed')
+    flow.register('13812345678', '1234')
+    expect(events.filter((e) => e[0] === 'login')).toHaveLength(2)
+  })
+})
+
+describe('requesting a code', () => {
+  it('sends the number as typed, even empty, and says nothing on success', async () => {
+    const { flow, events } = setup(refused)
+    flow.requestCode('')
+    await Promise.resolve()
+    expect(events).toEqual([['getVerifyCode', '']])
+  })
+
+  it('tells a refused request with the 2000 ms toast', async () => {
+    const { flow, events } = setup(refused, refused)
+    flow.requestCode('13812345678')
+    await new Promise((r) => setTimeout(r))
+    expect(events).toEqual([['getVerifyCode', '13812345678'], ['toast', registerTexts.codeRefused, 2000]])
+  })
 })

@@ -1,4 +1,4 @@
-import { webapi } from '../app/settings'
+import { webapi } from '../shell/settings'
 import { createApi, type Api } from './endpoints'
 import { createHttp } from './http'
 

@@ -1,7 +1,7 @@
 import { f7 } from 'framework7-vue'
 import { exitApp, onBackButton } from '../platform/backButton'
 import { createBackButtonHandler } from './backButtonRule'
-import { showToast } from './toast'
+import { showToast } from '../shell/toast'
 
 function currentNavbarHasBack(): boolean {
   const page = f7?.views.main?.el.querySelector('.page-current')

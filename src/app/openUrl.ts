@@ -1,4 +1,4 @@
-import { navigate } from './navigation'
+import { navigate } from '../shell/navigation'
 import { pathFromOpenUrl } from './openUrlPath'
 import { routePatterns } from './routeTable'
 

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, useTemplateRef } from 'vue'
-import { whenIdle } from '../app/whenIdle'
+import { whenIdle } from '../shell/whenIdle'
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(): void } }
 export type SwiperKit = typeof import('./swiperKit')

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import type { KeyValueStorage } from '../store/persistence'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,4 +1,9 @@
-import type { KeyValueStorage } from '../store/persistence'
+/** The synchronous key-value storage the saved state and the deposit reports are written to. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
 
 function memoryStorage(): KeyValueStorage {
   const entries = new Map<string, string>()

@@ -5,7 +5,8 @@ import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 import type { SecureStorage } from '../platform/secureStorage'
-import { createSaver, readSaved, type KeyValueStorage, type Restored, type Saver } from './persistence'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
+import { createSaver, readSaved, type Restored, type Saver } from './persistence'
 import {
   initialState,
   listingListNames,

@@ -1,12 +1,8 @@
+import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { toRaw } from 'vue'
 import { listPageSize, savedFieldNames, type AppState, type FieldName } from './state'
 import { checkChunk, checkListHead, fieldChecks, isListField, listItemsKey, type ListFieldName, type ListHead } from './schema'
 
-export interface KeyValueStorage {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-}
 
 const prefix = 'vesmira.state.'
 const fieldKey = (name: FieldName) => prefix + name

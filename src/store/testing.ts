@@ -1,6 +1,6 @@
 import type { Api } from '../api'
 import type { SecureStorage } from '../platform/secureStorage'
-import type { KeyValueStorage } from './persistence'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
 
 // A key-value storage backed by a Map, with a count of the writes it received.
 export function mapStorage(entries: Record<string, string> = {}): KeyValueStorage & { map: Map<string, string>; writes: number } {

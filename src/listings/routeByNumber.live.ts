@@ -1,9 +1,9 @@
 import type { ListAnswer } from '../api'
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from './listingRecord'
 import { StaleAnswer, useAppStore } from '../store'
-import { navigate } from './navigation'
-import { createRoute } from './openByNumber'
-import { showToast } from './toast'
+import { navigate } from '../shell/navigation'
+import { createRoute } from './routeByNumber'
+import { showToast } from '../shell/toast'
 
 // Opens a listing by its 10-character number (search by number, an opened push notification, a push message).
 // Two calls in quick succession each open their own listing when their answer comes: the second request

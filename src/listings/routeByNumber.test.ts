@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ListingRecord } from '../listings/listingRecord'
-import { createRoute, notFoundText } from './openByNumber'
+import type { ListingRecord } from './listingRecord'
+import { createRoute, notFoundText } from './routeByNumber'
 
 const listing = { id: 57, 编号: 'ab12cd34ef' } as unknown as ListingRecord
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 
 const route = vi.fn(async (_number: string) => {})
-vi.mock('../app/routeByNumber', () => ({ route: (number: string) => route(number) }))
+vi.mock('../listings/routeByNumber.live', () => ({ route: (number: string) => route(number) }))
 
 function installPhone(platform: 'Android' | 'iOS') {
   const jpush = {
@@ -27,7 +27,7 @@ function fire(name: string, fields: Record<string, unknown> = {}) {
 
 async function startHandler() {
   vi.resetModules()
-  const { pushHandler } = await import('./handler')
+  const { pushHandler } = await import('./pushHandler.live')
   const store = { setBadge: vi.fn(), setPushNotification: vi.fn() }
   pushHandler.start()
   pushHandler.attachStore(store)

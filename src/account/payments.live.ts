@@ -1,5 +1,5 @@
 import { api } from '../api'
-import { showToast } from '../app/toast'
+import { showToast } from '../shell/toast'
 import { payWithAlipay } from '../platform/alipay'
 import { keyValueStorage } from '../platform/keyValueStorage'
 import { isWechatInstalled, sendPaymentRequest } from '../platform/wechat'

@@ -1,4 +1,4 @@
-import { route } from '../app/routeByNumber'
+import { route } from '../listings/routeByNumber.live'
 import { setIconBadge } from '../platform/badge'
 import { onDeviceReady, platformName } from '../platform/device'
 import { onPushEvent, pushService } from '../platform/push'

@@ -1,4 +1,4 @@
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from './listingRecord'
 
 export interface OpenByNumberDeps {
   search(number: string): Promise<{ data: Array<ListingRecord | null> }>

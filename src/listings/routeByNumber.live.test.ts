@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ListAnswer } from '../api'
 import { prepareStore, useAppStore } from '../store'
 import { mapStorage, memorySecure, strictApi } from '../store/testing'
-import { route } from './routeByNumber'
-import { navigate } from './navigation'
+import { route } from './routeByNumber.live'
+import { navigate } from '../shell/navigation'
 
-vi.mock('./navigation', () => ({ navigate: vi.fn() }))
-vi.mock('./toast', () => ({ showToast: vi.fn(async () => undefined) }))
+vi.mock('../shell/navigation', () => ({ navigate: vi.fn() }))
+vi.mock('../shell/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 describe('route', () => {
   it('opens both listings of two quick calls, each when its own answer comes', async () => {
