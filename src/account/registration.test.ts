@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readToken } from '../api/decode'
+import { apiAnswering } from '../api/testing'
 import { canRegister, createRegistration, isValidCode, isValidPhone, registerTexts, type RegisterDeps } from './registration'
 
 describe('phone check', () => {
@@ -127,6 +128,18 @@ describe('requesting a code', () => {
     flow.requestCode('')
     await Promise.resolve()
     expect(events).toEqual([['getVerifyCode', '']])
+  })
+
+  it.each([
+    ['a JSON object', '{"success":true}'],
+    ['plain text', '验证码已发送'],
+    ['an empty body', ''],
+  ])('says nothing when the server sends the code and answers with %s', async (_name, body) => {
+    const api = apiAnswering(() => new Response(body, { status: 200 }))
+    const { flow, events } = setup(refused, api.getVerifyCode)
+    flow.requestCode('13812345678')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(events).toEqual([['getVerifyCode', '13812345678']])
   })
 
   it('tells a refused request with the 2000 ms toast', async () => {
