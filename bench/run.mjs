@@ -1,13 +1,19 @@
 // `npm run bench`: the app against two reference pages built with the same tools, in Chromium at a phone's size
-// with the CPU slowed 4x, a new browser for every run, medians printed with the budgets.
+// with the CPU slowed 4x, a new browser for every run, medians printed with the budgets. One line per target
+// says ratio, budget and verdict; the raw figures go to bench/results/; the exit code is 1 when a target is
+// missed, so that the bench can be run as a check.
 //
-// Figures, each in its own function below so that later ones slot in beside them:
-//   coldStart     time from navigation to the tab bar and to the first listing of the home feed (all pages)
-//   shipped       JS and CSS, gzip: what the page loaded to reach its figures (initial) and all it could load (total)
-//   listAppend    main-thread time until the next frame after 100 listings are appended to the home feed (app)
-//   domNodes, heap  DOM elements and JS heap with 2,000 listings in the home feed (app)
-//   storeSave     main-thread cost of a scalar mutation and of a page append with 2,000 listings in the store
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+// A run of each page, in its own browser:
+//   app      first start (nothing saved): tab bar and first listing, what it loaded; then the five tabs and a
+//            tap on a listing until its details screen stands; the user signs in and leaves. A later start in
+//            the same browser (token and lists saved): tab bar and first listing; then 100 and 2,000 listings
+//            in the feed (append time, JS heap, DOM), a fling over the feed (frames, long tasks, storage writes)
+//   starter  first start: tab bar; the five tabs; a push of an empty page. A later start in the same browser
+//   floor    first start
+//   store    the store alone with 2,000 listings: a scalar mutation and a page append, each with its save
+// and once at the end, Lighthouse's mobile run against the app (served by the listing server) and the starter.
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -18,29 +24,36 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { buildServer } from '../server/app.js'
 import { chromiumPath, quietChromiumArgs } from '../scripts/chromium.mjs'
+import { lighthouseRun } from './lighthouse.mjs'
+import { appendInPage, armFling, armTap, domCounts, installProbes, restoredState, signIn } from './probes.mjs'
+import { printFigures, printTargets, targetsOf } from './report.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
 const out = path.join(here, 'out')
+const resultsDir = path.join(here, 'results')
 
-// Agreed with the home feed's list view (src/listings/ListingList.vue).
+// Agreed with the home feed's list view (src/listings/ListingList.vue) and the details screen.
 export const LISTING_SELECTOR = '.listing-item'
 export const TABBAR_SELECTOR = '.toolbar.tabbar'
 const FLOOR_SELECTOR = '.floor-ready'
+const FEED_SCROLLER = '.home-tab'
+const FEED_LIST = '.home-tab .listing-list'
+const DETAILS_SHOWN = ['.page-current.details-page .details-title', '.page-current.details-page .details-call']
+const STARTER_PAGE_SHOWN = ['.page-current.empty-page .navbar .title']
+
+// The tabs in the order they are visited from the first one, which is visited last; each is shown when the
+// content of its tab is on screen.
+const appTabs = ['地图', '我的', '联系', '资讯', '首页'].map((label) => ({ label, index: ['首页', '地图', '我的', '联系', '资讯'].indexOf(label) + 1 }))
+const starterTabs = ['Catalog', 'Profile', 'Contact', 'Settings', 'Home'].map((label) => ({ label, id: label.toLowerCase() }))
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 390, height: 844 }
 const DEVICE_SCALE = 3
-
-const budgets = {
-  firstListingShareOfStarterTabbar: 0.7,
-  initialJsKb: 180,
-  totalJsKb: 300,
-  cssKb: 40,
-  scalarSaveMs: 1,
-  appendSaveMs: 8,
-}
+const BENCH_PHONE = '13900000000'
+// Lighthouse's score moves by a few points from one load to the next; its median run is reported.
+const LIGHTHOUSE_RUNS = 3
 
 // ---- building -------------------------------------------------------------------------------------------------
 
@@ -62,79 +75,78 @@ async function buildAll() {
 
 const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.eot': 'application/vnd.ms-fontobject' }
 
-// The reference pages and the store page, each under /<name>/ from bench/out/<name>/.
+// The reference pages and the store page, each under /<name>/ from bench/out/<name>/. Files carry an ETag and
+// are revalidated, as the listing server's static files are, so that a later start costs both alike.
 function startStaticServer() {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url, 'http://localhost').pathname)
     const file = path.join(out, pathname.endsWith('/') ? `${pathname}index.html` : pathname)
     if (!file.startsWith(out + path.sep)) return response.writeHead(403).end()
+    let body
     try {
-      const body = readFileSync(file)
-      response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body)
+      body = readFileSync(file)
     } catch {
-      response.writeHead(404).end()
+      return response.writeHead(404).end()
     }
+    const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
+    if (request.headers['if-none-match'] === etag) return response.writeHead(304, { etag }).end()
+    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', etag, 'cache-control': 'no-cache' }).end(body)
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
 async function startListingServer(databaseDir) {
-  const app = await buildServer({ databasePath: path.join(databaseDir, 'bench.db'), mode: 'test', clientDir: path.join(out, 'app') })
+  const app = await buildServer({ databasePath: path.join(databaseDir, 'bench.db'), mode: 'test', devSmsCode: '2468', clientDir: path.join(out, 'app') })
   await app.listen({ port: 0, host: '127.0.0.1' })
   return app
 }
 
 const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`
 
+async function post(url, init) {
+  const response = await fetch(url, { method: 'POST', ...init })
+  if (!response.ok) throw new Error(`${url}: ${response.status}`)
+  return response.json()
+}
+
 async function sampleListings(listingUrl) {
-  const response = await fetch(`${listingUrl}factory/1.0.0/changfangsearch?page=1&pageSize=100`, {
-    method: 'POST',
+  const { data } = await post(`${listingUrl}factory/1.0.0/changfangsearch?page=1&pageSize=100`, {
     headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
     body: JSON.stringify({ src: 'clienthome', 区: '所有', 面积int: 0 }),
   })
-  const { data } = await response.json()
   if (!Array.isArray(data) || data.length === 0) throw new Error('the listing server gave no listings to copy')
   return data
 }
 
+// A registered user's token, asked for as the registration screen asks: a code, then the login.
+async function benchToken(listingUrl) {
+  await post(`${listingUrl}factory/1.0.0/getVerifyCode?phone=${BENCH_PHONE}`)
+  const { access_token: token } = await post(`${listingUrl}factory/1.0.0/login`, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', clientId: 'clientapp', username: BENCH_PHONE, password: '2468' }),
+  })
+  if (typeof token !== 'string' || token === '') throw new Error('the listing server gave no token')
+  return token
+}
+
 // ---- a browser per run ----------------------------------------------------------------------------------------
 
-async function openPhone(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function openPhone(context) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { page, cdp }
 }
 
-// Runs in the page before its scripts: looks once per frame, just before it is painted, for an element of each
-// selector with a size, and notes the time once that frame has been painted (the first task after it). Looking
-// per frame is what a person sees; a mutation observer measuring the layout at every change would itself force
-// layouts in the middle of the page's start-up and slow down what it measures.
-function watchSelectors(selectors) {
-  const seen = {}
-  window.__benchSeen = seen
-  const pending = new Set(Object.keys(selectors))
-  const check = () => {
-    for (const name of pending) {
-      const element = document.querySelector(selectors[name])
-      if (element && element.getBoundingClientRect().height > 0) {
-        pending.delete(name)
-        setTimeout(() => (seen[name] = performance.now()), 0)
-      }
-    }
-    if (pending.size > 0) requestAnimationFrame(check)
-  }
-  requestAnimationFrame(check)
-}
+const newPhoneContext = (browser) => browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 
 async function coldStart(page, url, selectors) {
   const shipped = new Set()
   page.on('response', (response) => {
     const type = response.request().resourceType()
-    if ((type === 'script' || type === 'stylesheet') && response.ok()) shipped.add(response.url())
+    if ((type === 'script' || type === 'stylesheet') && response.status() < 400) shipped.add(response.url())
   })
-  await page.addInitScript(watchSelectors, selectors)
+  await page.addInitScript(installProbes, selectors)
   await page.goto(url, { waitUntil: 'commit' })
   const names = Object.keys(selectors)
   try {
@@ -147,45 +159,165 @@ async function coldStart(page, url, selectors) {
   return { times: await page.evaluate(() => window.__benchSeen), shipped: [...shipped] }
 }
 
-// Runs in the app's page. The store is reached the way Vue's devtools reach it: through the mounted app.
-function appendInPage([records, count, firstId]) {
-  const store = document.querySelector('[data-v-app]').__vue_app__.config.globalProperties.$pinia._s.get('app')
-  if (count === undefined) return store.fangyuanHome.fangyuan.length
-  const data = Array.from({ length: count }, (_, i) => ({ ...records[i % records.length], id: firstId + i }))
-  const started = performance.now()
-  store.gotFangYuanHome({ list: 'fangyuanHome', answer: { data } })
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0)))
+// Lets the page finish what it does after its first screen (the hidden tabs, the pictures) before the next tap.
+const settle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })))
+
+async function tap(page, locator, watch) {
+  await page.evaluate(armTap, watch)
+  await locator.tap()
+  return page.evaluate(() => window.__benchTap)
+}
+
+async function appTabTour(page) {
+  const times = {}
+  for (const { label, index } of appTabs) {
+    await settle(page)
+    const shown = `.tab-frame .tabs > .frame-tab:nth-child(${index}).tab-active > *`
+    times[`tab:${label}`] = await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), { shown: [shown], settled: false })
+  }
+  return times
+}
+
+async function starterTabTour(page) {
+  const times = []
+  for (const { label, id } of starterTabs) {
+    await settle(page)
+    times.push(await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), { shown: [`#view-${id}.tab-active .page-current`], settled: false }))
+  }
+  return times
 }
 
 const appendToFeed = (page, sample, count, firstId) => page.evaluate(appendInPage, [sample, count, firstId])
+const feedLength = (page) => page.evaluate(appendInPage, [])
 
-async function listAppend(page, sample) {
-  const times = []
-  let id = 1_000_000
-  for (let i = 0; i < 5; i++) {
-    times.push(await appendToFeed(page, sample, 100, id))
-    id += 100
-  }
-  return median(times)
-}
-
-async function domAndHeapWith2000(page, cdp, sample) {
-  const shown = await page.evaluate(appendInPage, [])
-  if (shown < 2000) await appendToFeed(page, sample, 2000 - shown, 2_000_000)
-  const loaded = await page.evaluate(appendInPage, [])
-  if (!(loaded >= 2000)) throw new Error(`the home feed holds ${loaded} listings, not 2,000`)
-  await page.waitForTimeout(500)
-  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return { domNodes, heapMb: usedSize / 1024 / 1024 }
+  return usedSize / 1024 / 1024
 }
 
-async function storeSave(page, storeUrl, sample) {
+// Fills the feed to 100 listings, then to 2,000 by pages of 100 (the append time is the median of the first
+// five pages), with the heap at both sizes after a collection.
+async function feedTo2000(page, cdp, sample) {
+  const figures = {}
+  await appendToFeed(page, sample, 100 - (await feedLength(page)), 1_000_000)
+  await page.waitForTimeout(300)
+  figures.heap100Mb = await heapMb(cdp)
+  const appends = []
+  let id = 2_000_000
+  while ((await feedLength(page)) < 2000) {
+    const count = Math.min(100, 2000 - (await feedLength(page)))
+    const ms = await appendToFeed(page, sample, count, id)
+    if (appends.length < 5) appends.push(ms)
+    id += count
+  }
+  figures.listAppend = median(appends)
+  await page.waitForTimeout(500)
+  figures.heap2000Mb = await heapMb(cdp)
+  Object.assign(figures, await page.evaluate(domCounts, FEED_LIST))
+  return figures
+}
+
+// Four quick flicks up the feed as a thumb makes them, each a 600 px swipe at about 3,000 px/s that is let go
+// to glide; the page records the frames, long tasks and storage writes meanwhile. Touch events go in one by one:
+// Chromium's synthetic touch gestures do not scroll a page without a real screen.
+async function fling(page, cdp) {
+  await page.evaluate(armFling, FEED_SCROLLER)
+  const x = VIEWPORT.width / 2
+  for (let i = 0; i < 4; i++) {
+    let y = VIEWPORT.height * 0.8
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let step = 0; step < 12; step++) {
+      y -= 50
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      await new Promise((resolve) => setTimeout(resolve, 16))
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(400)
+  }
+  await page.waitForTimeout(1500)
+  const { frames, longTasks, writes, scrolled } = await page.evaluate(() => window.__benchFling.stop())
+  if (scrolled < 2000) throw new Error(`the fling moved the feed by ${scrolled} px only`)
+  const listDom = await page.evaluate(domCounts, FEED_LIST)
+  return {
+    flingFrameP95: percentile(frames, 0.95),
+    flingFrames: frames.length,
+    flingLongTasks: longTasks.length,
+    flingLongestTask: longTasks.length ? Math.max(...longTasks) : 0,
+    flingWrites: writes,
+    flingScrolled: scrolled,
+    flingListDom: listDom.listDom,
+  }
+}
+
+async function runApp(browser, target, sample, token) {
+  const context = await newPhoneContext(browser)
+  const figures = {}
+  {
+    const { page } = await openPhone(context)
+    const { times, shipped } = await coldStart(page, target.url, target.selectors)
+    Object.assign(figures, times, shippedSizes(target.dir, target.url, shipped))
+    Object.assign(figures, await appTabTour(page))
+    await settle(page)
+    figures.tapDetails = await tap(page, page.locator(`${FEED_LIST} ${LISTING_SELECTOR}`).first(), { shown: DETAILS_SHOWN, settled: true })
+    await page.evaluate(signIn, [token, BENCH_PHONE])
+    await appendToFeed(page, sample, 90, 500_000)
+    // The token goes to the secure storage asynchronously; closing the page writes what is still pending.
+    await page.waitForTimeout(1000)
+    await page.close({ runBeforeUnload: true })
+  }
+  {
+    const { page, cdp } = await openPhone(context)
+    const { times } = await coldStart(page, target.url, target.selectors)
+    figures.laterTabbar = times.tabbar
+    figures.laterFirstListing = times.firstListing
+    const restored = await page.evaluate(restoredState)
+    if (!restored.token || restored.saved < 5) throw new Error(`the later start restored no token or no lists: ${JSON.stringify(restored)}`)
+    await settle(page)
+    Object.assign(figures, await feedTo2000(page, cdp, sample))
+    Object.assign(figures, await fling(page, cdp))
+  }
+  await context.close()
+  return figures
+}
+
+async function runStarter(browser, target) {
+  const context = await newPhoneContext(browser)
+  const figures = {}
+  {
+    const { page } = await openPhone(context)
+    const { times, shipped } = await coldStart(page, target.url, target.selectors)
+    Object.assign(figures, times, shippedSizes(target.dir, target.url, shipped))
+    figures.tabSwitches = await starterTabTour(page)
+    await settle(page)
+    figures.tapPage = await tap(page, page.locator('.page-current .open-empty a'), { shown: STARTER_PAGE_SHOWN, settled: true })
+    await page.close({ runBeforeUnload: true })
+  }
+  {
+    const { page } = await openPhone(context)
+    figures.laterTabbar = (await coldStart(page, target.url, target.selectors)).times.tabbar
+  }
+  await context.close()
+  return figures
+}
+
+async function runFloor(browser, target) {
+  const context = await newPhoneContext(browser)
+  const { page } = await openPhone(context)
+  const { times, shipped } = await coldStart(page, target.url, target.selectors)
+  await context.close()
+  return { ...times, ...shippedSizes(target.dir, target.url, shipped) }
+}
+
+async function storeSave(browser, storeUrl, sample) {
+  const context = await newPhoneContext(browser)
+  const { page } = await openPhone(context)
   await page.goto(storeUrl)
   await page.waitForFunction(() => window.storeBench !== undefined)
   await page.evaluate(([records]) => window.storeBench.prepare(records, 2000), [sample])
-  return page.evaluate(() => window.storeBench.measure(9))
+  const { scalar, append } = await page.evaluate(() => window.storeBench.measure(9))
+  await context.close()
+  return { scalarSave: scalar, appendSave: append }
 }
 
 // ---- sizes ----------------------------------------------------------------------------------------------------
@@ -208,7 +340,21 @@ function shippedSizes(buildDir, pageUrl, loadedUrls) {
   return { jsInitial: sum(loaded, '.js'), jsTotal: sum(all, '.js'), cssInitial: sum(loaded, '.css'), cssTotal: sum(all, '.css') }
 }
 
-// ---- report ---------------------------------------------------------------------------------------------------
+// The run with the median performance score, whole, so that its scores and timings belong together.
+async function lighthouseMedian(url) {
+  const results = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) results.push(await lighthouseRun(url))
+  results.sort((a, b) => (a.performance ?? 0) - (b.performance ?? 0))
+  return { ...results[Math.floor(results.length / 2)], performanceRuns: results.map((r) => r.performance) }
+}
+
+// ---- figures --------------------------------------------------------------------------------------------------
+
+function percentile(values, share) {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
+  if (sorted.length === 0) return undefined
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]
+}
 
 function median(values) {
   const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b)
@@ -217,51 +363,16 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-const fmt = (value, digits = 0) => (value === undefined ? '–' : value.toFixed(digits))
-
-function printReport(figures, chromiumVersion) {
-  const { app, starter, floor } = figures
-  console.log(`\nVesmira benchmark: Chromium ${chromiumVersion}, ${VIEWPORT.width}x${VIEWPORT.height} @${DEVICE_SCALE}x, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs, a new browser each\n`)
-  const rows = [
-    ['cold start to tab bar (ms)', 'tabbar', 0],
-    ['cold start to first listing (ms)', 'firstListing', 0],
-    ['JS initial (KB gzip)', 'jsInitial', 1],
-    ['JS total (KB gzip)', 'jsTotal', 1],
-    ['CSS initial (KB gzip)', 'cssInitial', 1],
-    ['CSS total (KB gzip)', 'cssTotal', 1],
-    ['append 100 listings, to next frame (ms)', 'listAppend', 1],
-    ['DOM elements with 2,000 listings', 'domNodes', 0],
-    ['JS heap with 2,000 listings (MB)', 'heapMb', 1],
-    ['store: scalar mutation + save (ms)', 'scalarSave', 2],
-    ['store: append 100 of 2,000 + save (ms)', 'appendSave', 2],
-  ]
-  const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? '–' : `${(a / b).toFixed(2)}x`)
-  const table = [['figure', 'app', 'starter', 'floor', 'app/starter', 'app/floor']]
-  for (const [label, key, digits] of rows) {
-    table.push([label, fmt(app[key], digits), fmt(starter[key], digits), fmt(floor[key], digits), ratio(app[key], starter[key]), ratio(app[key], floor[key])])
-  }
-  const widths = table[0].map((_, col) => Math.max(...table.map((row) => row[col].length)))
-  for (const row of table) console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('  '))
-
-  const limit = budgets.firstListingShareOfStarterTabbar * (starter.tabbar ?? NaN)
-  const checks = [
-    [`first listing <= ${budgets.firstListingShareOfStarterTabbar} x starter's tab bar (${fmt(limit)} ms)`, app.firstListing, limit, 0],
-    [`initial JS <= ${budgets.initialJsKb} KB`, app.jsInitial, budgets.initialJsKb, 1],
-    [`total JS <= ${budgets.totalJsKb} KB`, app.jsTotal, budgets.totalJsKb, 1],
-    [`CSS <= ${budgets.cssKb} KB`, app.cssTotal, budgets.cssKb, 1],
-    [`store scalar mutation <= ${budgets.scalarSaveMs} ms`, app.scalarSave, budgets.scalarSaveMs, 2],
-    [`store page append <= ${budgets.appendSaveMs} ms`, app.appendSave, budgets.appendSaveMs, 2],
-  ]
-  console.log('\nbudgets')
-  for (const [label, value, max, digits] of checks) {
-    const verdict = value === undefined || Number.isNaN(max) ? 'not measured' : value <= max ? 'within' : 'OVER'
-    console.log(`  ${verdict.padEnd(12)} ${label}: ${fmt(value, digits)}`)
-  }
+// The median of each figure over the runs; the starter's tab switches are pooled over its five tabs.
+function mediansOf(runs) {
+  const keys = [...new Set(runs.flatMap((run) => Object.keys(run)))]
+  return Object.fromEntries(keys.map((key) => [key, median(runs.flatMap((run) => run[key]))]))
 }
 
 // ---- main -----------------------------------------------------------------------------------------------------
 
 async function main() {
+  const startedAt = new Date()
   console.log('Building the app and the reference pages...')
   await buildAll()
   const databaseDir = mkdtempSync(path.join(tmpdir(), 'vesmira-bench-'))
@@ -269,46 +380,57 @@ async function main() {
   const statics = await startStaticServer()
   const appUrl = urlOf(listing.server)
   const pages = {
-    app: { url: appUrl, dir: path.join(out, 'app'), selectors: { tabbar: TABBAR_SELECTOR, firstListing: LISTING_SELECTOR } },
+    app: { url: appUrl, dir: path.join(out, 'app'), selectors: { tabbar: TABBAR_SELECTOR, firstListing: `${FEED_LIST} ${LISTING_SELECTOR}` } },
     starter: { url: `${urlOf(statics)}starter/`, dir: path.join(out, 'starter'), selectors: { tabbar: TABBAR_SELECTOR } },
     floor: { url: `${urlOf(statics)}floor/`, dir: path.join(out, 'floor'), selectors: { tabbar: FLOOR_SELECTOR } },
   }
-  const sample = await sampleListings(appUrl)
   const samples = { app: [], starter: [], floor: [] }
+  const lighthouse = {}
   let version = ''
   try {
+    const sample = await sampleListings(appUrl)
+    const token = await benchToken(appUrl)
     for (let run = 1; run <= RUNS; run++) {
       // Interleaved, so that a slower moment of the machine touches every page alike.
-      for (const [name, target] of Object.entries(pages)) {
+      for (const name of Object.keys(pages)) {
         const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs })
         version = browser.version()
         try {
-          const { page, cdp } = await openPhone(browser)
-          const { times, shipped } = await coldStart(page, target.url, target.selectors)
-          const figures = { ...times, ...shippedSizes(target.dir, target.url, shipped) }
           if (name === 'app') {
-            figures.listAppend = await listAppend(page, sample)
-            Object.assign(figures, await domAndHeapWith2000(page, cdp, sample))
-            const store = await storeSave(page, `${urlOf(statics)}store/`, sample)
-            figures.scalarSave = store.scalar
-            figures.appendSave = store.append
+            const figures = await runApp(browser, pages.app, sample, token)
+            Object.assign(figures, await storeSave(browser, `${urlOf(statics)}store/`, sample))
+            samples.app.push(figures)
+          } else if (name === 'starter') {
+            samples.starter.push(await runStarter(browser, pages.starter))
+          } else {
+            samples.floor.push(await runFloor(browser, pages.floor))
           }
-          samples[name].push(figures)
         } finally {
           await browser.close()
         }
       }
       process.stdout.write(`  run ${run}/${RUNS} done\n`)
     }
+    console.log(`  Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs of each...`)
+    lighthouse.app = await lighthouseMedian(appUrl)
+    lighthouse.starter = await lighthouseMedian(pages.starter.url)
   } finally {
     await listing.close()
     statics.close()
     rmSync(databaseDir, { recursive: true, force: true })
   }
-  const medians = Object.fromEntries(
-    Object.entries(samples).map(([name, runs]) => [name, Object.fromEntries(Object.keys(runs[0] ?? {}).map((key) => [key, median(runs.map((r) => r[key]))]))]),
-  )
-  printReport(medians, version)
+  const medians = Object.fromEntries(Object.entries(samples).map(([name, runs]) => [name, mediansOf(runs)]))
+  const targets = targetsOf(medians, lighthouse)
+  const setting = { chromium: version, viewport: VIEWPORT, deviceScale: DEVICE_SCALE, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }
+  printFigures(medians, lighthouse, setting)
+  printTargets(targets)
+
+  mkdirSync(resultsDir, { recursive: true })
+  const stamp = startedAt.toISOString().replace(/[:.]/g, '-')
+  const result = { startedAt: startedAt.toISOString(), setting, medians, lighthouse, targets, runs: samples }
+  for (const name of [`${stamp}.json`, 'latest.json']) writeFileSync(path.join(resultsDir, name), `${JSON.stringify(result, null, 2)}\n`)
+  console.log(`\nraw figures: ${path.relative(root, path.join(resultsDir, `${stamp}.json`))}`)
+  if (targets.some((target) => target.verdict !== 'holds')) process.exitCode = 1
 }
 
 main().catch((error) => {
