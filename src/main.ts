@@ -17,6 +17,8 @@ import App from './app/App.vue'
 import { handleOpenURL } from './app/openUrl'
 import { installBackButton } from './app/backButton'
 import { mainViewReady } from './shell/navigation'
+import { whenIdle } from './shell/whenIdle'
+import { preloadDetailsPage } from './app/routes'
 
 async function start(): Promise<void> {
   const pinia = createPinia()
@@ -38,6 +40,8 @@ async function start(): Promise<void> {
     mainViewReady()
     installBackButton()
     onDeviceReady(routeWindowOpenToInAppBrowser)
+    // The screen a tap on the feed opens is fetched once the first screen has settled, not on that tap.
+    whenIdle(preloadDetailsPage, 2000)
   })
   pushHandler.attachStore(store)
   resendDepositReports().catch((error: unknown) => console.warn('resending deposit reports failed', error))

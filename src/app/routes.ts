@@ -29,6 +29,11 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   transaction: () => import('../account/TransactionPage.vue'),
 }
 
+/** Loads the details screen ahead of the first tap on a listing, which otherwise waits for its download. */
+export function preloadDetailsPage(): void {
+  pages.details().catch(() => console.info('details screen not preloaded'))
+}
+
 const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
   resolve(detailsGateTarget(to.params.id ?? '', to.params.counter ?? '', to.params.userStatus ?? ''))
 
