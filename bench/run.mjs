@@ -168,8 +168,11 @@ async function tap(page, locator, watch) {
   return page.evaluate(() => window.__benchTap)
 }
 
+// Both tours start with an untimed tap on the tab already shown: the first tap of a page also pays for
+// compiling the kit's touch and click handling, which would otherwise land on whichever tab is visited first.
 async function appTabTour(page) {
   const times = {}
+  await page.locator('.tabbar .tab-link', { hasText: '首页' }).tap()
   for (const { label, index } of appTabs) {
     await settle(page)
     const shown = `.tab-frame .tabs > .frame-tab:nth-child(${index}).tab-active > *`
@@ -180,6 +183,7 @@ async function appTabTour(page) {
 
 async function starterTabTour(page) {
   const times = []
+  await page.locator('.tabbar .tab-link', { hasText: 'Home' }).tap()
   for (const { label, id } of starterTabs) {
     await settle(page)
     times.push(await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), { shown: [`#view-${id}.tab-active .page-current`], settled: false }))
