@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { registeredUser, saved, serverListings, signedInPhone, startWith, title } from './support'
+import { back, registeredUser, saved, serverListings, signedInPhone, startWith, title } from './support'
 
 interface Listing {
   id: number
@@ -201,7 +201,7 @@ test('ten characters in the search bar open that listing in upper case; an unkno
     { page: '1', body: { src: 'clientsearchByNo', 编号: listing.编号 } },
   ])
 
-  await page.locator('.page-current .navbar .back').tap()
+  await back(page).tap()
   await expect(title(page)).toHaveText('Vesmira')
   await search.fill('ZZ99999999')
   await expect(page.getByText('未找到该房源')).toBeVisible()
@@ -239,7 +239,7 @@ test('a tap opens the details; the browse record is posted only with a token', a
   for (let i = 0; i < 2; i++) {
     await items(page).first().tap()
     await expect(title(page)).toHaveText('厂房详细信息')
-    await page.locator('.page-current .navbar .back').tap()
+    await back(page).tap()
     await expect(title(page)).toHaveText('Vesmira')
   }
   await expect.poll(() => browses).toEqual([`POST ${listing.id}`, `POST ${listing.id}`])

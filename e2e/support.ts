@@ -23,10 +23,10 @@ export const current = (page: Page) => page.locator('.page-current')
 export const title = (page: Page) => page.locator('.page-current .navbar .title')
 
 /** The back link of the page on top. */
-export const back = (page: Page) => page.locator('.page-current .navbar .back')
+export const back = (page: Page) => page.locator('.page-current [data-test="back"]')
 
 /** A tab of the tab bar, by its label. */
-export const tab = (page: Page, label: string) => page.locator('.tabbar .tab-link', { hasText: label })
+export const tab = (page: Page, label: string) => page.locator('[data-test="tab"]', { hasText: label })
 
 /** The toasts on screen, or the one that says `text`. */
 export const toast = (page: Page, text?: string) => (text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text }))
