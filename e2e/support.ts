@@ -87,6 +87,17 @@ export async function serverListings<T = ListingRecord>(request: APIRequestConte
   return ((await answer.json()) as { data: T[] }).data
 }
 
+/** A pull-down gesture on the home feed, below the banner so that the carousel does not take it. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+  await touch('touchStart', 560)
+  for (let y = 570; y <= 780; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 780)
+  await cdp.detach()
+}
+
 /** Opens the app on its frame and shows the My tab. */
 export async function openMyTab(page: Page) {
   await page.goto('/')
