@@ -180,10 +180,9 @@ test('a let listing shows the stamp and disables the call; the toolbar still wor
   await expect(current(page).locator('.details-let')).toBeVisible()
   await expect(callButton(page)).toHaveClass(/disabled/)
   await callButton(page).tap({ force: true })
-  // Without a panorama only the VR label keeps the plain colour; its icon is as blue as the others.
+  // Without a panorama the VR item is as blue as the others, icon and label: the toolbar's labels share one colour.
   const [vr, follow] = [await toolbarColours(page, 'VR'), await toolbarColours(page, '关注')]
-  expect(vr.icon).toBe(follow.icon)
-  expect(vr.label).not.toBe(follow.label)
+  expect(vr).toEqual(follow)
   await current(page).locator('.details-toolbar a', { hasText: 'VR' }).tap()
   await expect(toast(page, 'VR拍摄中，敬请期待~')).toBeVisible()
   await current(page).locator('.details-toolbar a', { hasText: '关注' }).tap()
