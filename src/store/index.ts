@@ -7,6 +7,7 @@ import type { NewsRecord } from '../news/newsRecord'
 import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
+import { listItemsKey, type ListShape } from './schema'
 import {
   initialState,
   listingListNames,
@@ -138,10 +139,9 @@ export const useAppStore = defineStore('app', () => {
     commit: (answer: ListAnswer<T>) => void,
     replaceOnAnswer = false,
   ): Promise<ListAnswer<T>> {
-    const list = s[name] as unknown as { page: number; pageSize: number } & Record<string, unknown>
-    const itemsKey = name === 'qiuzu' ? 'qiuzu' : name === 'news' ? 'news' : 'fangyuan'
+    const list: ListShape = s[name]
     const empty = () => {
-      list[itemsKey] = []
+      list[listItemsKey[name]] = []
       list.page = 1
       // Saved like any change: a reset whose request then fails must not come back after a restart.
       touch(name)
