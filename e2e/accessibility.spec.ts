@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { current, expectAccessible, largeText, serverListings, tab, title } from './support'
+import { current, expectAccessible, largeText, registeredUser, serverListings, signedInPhone, startWith, tab, title } from './support'
 
 async function openFrame(page: Page) {
   await page.goto('/')
@@ -72,6 +72,25 @@ test.describe('axe finds no serious or critical fault', () => {
     await openFrame(page)
     await openPath(fakes, '/vr/')
     await expect(page.locator('.dialog', { hasText: 'hi' })).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('on my trades with the steps of a signed-in user', async ({ page, fakes, request, server }) => {
+    await signedInPhone(page, fakes, await registeredUser(request, server), 2)
+    await openFrame(page)
+    await openPath(fakes, '/mytrade/')
+    await expect(current(page).locator('.timeline-item').first()).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('on the push list with messages and the profile form with choices made', async ({ page, fakes }) => {
+    await startWith(page, { userStatus: 1, badge: 2, pushNotification: ['城阳新增厂房', '即墨新增厂房'] })
+    await openFrame(page)
+    await openPath(fakes, '/jpushnews/')
+    await expect(current(page).locator('.push-item')).toHaveCount(2)
+    await expectAccessible(page)
+    await openPath(fakes, '/wanshan/')
+    for (const option of ['我有房源出租', '城阳', '1000平以下']) await current(page).locator(`[data-option="${option}"]`).tap()
     await expectAccessible(page)
   })
 
@@ -205,6 +224,7 @@ test('the 已租 stamp covers neither the figures of the details nor the text of
   const covered = [...(await boxes(current(page).locator('.key-figure'))), ...(await boxes(current(page).locator('.details-place')))]
   expect(covered.length).toBe(4)
   expect(covered.filter((box) => overlap(mark, box))).toEqual([])
+  await expectAccessible(page)
 })
 
 test.describe('at 200 % text size', () => {

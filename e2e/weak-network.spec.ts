@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, pullDown, saved, serverListings, title, toast } from './support'
+import { back, expectAccessible, openMyTab, pullDown, registeredUser, saved, serverListings, signedInPhone, title, toast } from './support'
 
 const banner = (page: Page) => page.locator('[data-test="offline-banner"]')
 const items = (page: Page) => page.locator('.home-tab .listing-item')
@@ -21,6 +21,7 @@ test.describe('the offline banner', () => {
       await expect(banner(page)).toHaveText('')
       await report(page, true)
       await expect(banner(page)).toHaveText('网络不可用')
+      await expectAccessible(page)
       await report(page, false)
       await expect(banner(page)).toHaveText('')
 
@@ -100,6 +101,34 @@ test.describe('refreshing the feed on a weak network', () => {
     await expect(page.locator('.home-tab.ptr-refreshing')).toHaveCount(0)
     await expect(items(page)).toHaveCount(shown)
   })
+})
+
+test("a deposit report that could not be sent goes out when the phone's network plugin says the network is back", async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await registeredUser(request, server)
+  await signedInPhone(page, fakes, user, 2)
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'success' })
+  await page.route('**/factory/1.0.0/WeixinPay', async (route) => {
+    const response = await route.fetch()
+    await request.post(`${server.url}dev/orders/${((await response.json()) as { orderNo: string }).orderNo}/pay`)
+    await route.fulfill({ response })
+  })
+  const offline = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected')
+  await page.route('**/factory/1.0.0/deposit', offline)
+  await openMyTab(page)
+  await page.getByText('充值', { exact: true }).tap()
+  await page.getByRole('button', { name: '微信' }).tap()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vesmira.depositReports'))).toBe('[{"money":800}]')
+
+  await page.unroute('**/factory/1.0.0/deposit', offline)
+  await page.evaluate(() => document.dispatchEvent(new Event('online')))
+  await expect(toast(page, '充值成功')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('vesmira.depositReports'))).toBe('[]')
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })
 
 test('a screen whose code fails to load says so and opens once its code arrives', async ({ page }) => {

@@ -5,7 +5,7 @@ import type { Framework7Plugin } from 'framework7/types'
 // kit's controls without leaning on its classes.
 
 /** Gives each back link of a page its Chinese name and test hook. */
-function nameBackLinks(root: ParentNode): void {
+function nameControls(root: ParentNode): void {
   for (const link of root.querySelectorAll<HTMLElement>('.navbar a.back')) {
     if (!link.hasAttribute('aria-label') && link.textContent?.trim() === '') link.setAttribute('aria-label', '返回')
     link.dataset.test = 'back'
@@ -22,9 +22,9 @@ export const kitControls = {
   name: 'kitControls',
   on: {
     pageInit(page: { el: HTMLElement; navbarEl?: HTMLElement }) {
-      nameBackLinks(page.el)
+      nameControls(page.el)
       // A navigation bar the kit has moved out of its page is named where it now is.
-      if (page.navbarEl && !page.el.contains(page.navbarEl)) nameBackLinks(page.navbarEl)
+      if (page.navbarEl && !page.el.contains(page.navbarEl)) nameControls(page.navbarEl)
     },
     dialogOpen(dialog: { el: HTMLElement }) {
       markDialogButtons(dialog.el)
