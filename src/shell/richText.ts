@@ -33,6 +33,7 @@ const pictureSchemes = new Set(['http:', 'https:'])
 
 // An address relative to the server's markup means the server, not wherever the app itself is loaded from.
 function absolute(address: string): URL | null {
+  if (address.trim() === '') return null
   try {
     return new URL(address.trim(), serverRoot)
   } catch {
@@ -42,7 +43,7 @@ function absolute(address: string): URL | null {
 
 function fixLink(link: Element): void {
   const url = absolute(link.getAttribute('href') ?? '')
-  if (link.hasAttribute('href') && url && linkSchemes.has(url.protocol)) {
+  if (url && linkSchemes.has(url.protocol)) {
     link.setAttribute('href', url.href)
     // Should a tap ever reach the web view itself, it still opens a window of its own, never in place of the app.
     link.setAttribute('target', '_blank')
