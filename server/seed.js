@@ -239,7 +239,7 @@ const NEWS_TOPICS = [
     points: ['在合同中写明各自使用的面积与区域', '水电费按独立电表或约定比例分摊', '共用区域的保洁与安全责任要明确'],
   },
   {
-    titles: ['胶州物流园区扩容计划发布', '胶州物流园区首期仓库竣工'],
+    titles: ['胶州物流园区扩容计划发布', '胶州物流园区首期高标准仓库竣工，年内陆续交付'],
     district: '胶州',
     lead: '胶州物流园区计划新增高标准仓库约<strong>{n}万平方米</strong>，首期仓库采用高台设计并配备自动喷淋，预计今年年内陆续交付。',
     points: ['仓库净高达到9米以上', '每栋仓库配备多个装卸平台', '园区内设有集中停车与司机休息区'],
@@ -251,7 +251,7 @@ const NEWS_TOPICS = [
     points: ['含税租金通常高于不含税报价', '增值税专用发票可用于进项抵扣', '个人业主出租需到税务部门代开发票'],
   },
   {
-    titles: ['企业搬迁补贴政策汇总', '企业搬迁时间表怎么排'],
+    titles: ['企业搬迁补贴政策汇总', '企业搬迁时间表怎么排：从选址签约到设备调试'],
     district: '城阳',
     lead: '部分区市对<strong>主动搬迁、转型升级</strong>的企业给予补贴，补贴标准与搬迁面积、设备投入挂钩，申请前需准备好相关材料。',
     points: ['提前三个月确定新厂房并完成签约', '设备拆装与调试预留足够时间', '同步办理工商、环评与消防的变更手续'],
@@ -293,7 +293,7 @@ function newsRow(index, now, t) {
     title: topic.titles[followUp ? 1 : 0],
     content: parts.join(''),
     photo: index % 4 === 3 ? '' : newsPhotoName(index % NEWS_PHOTO_COUNT),
-    source: index % 3 === 2 ? '' : NEWS_SOURCES[index % NEWS_SOURCES.length],
+    source: index % 3 === 0 ? '' : NEWS_SOURCES[index % NEWS_SOURCES.length],
     // The follow-ups are the newer articles.
     published_at: timestamp(now, (SEED_COUNTS.news - 1 - index) * 1440 + int(0, 600)),
   }

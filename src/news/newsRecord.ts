@@ -14,10 +14,10 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 /** The article's title, or nothing for a record without a usable one. */
 export const newsTitle = (record: NewsRecord): string => text(record.title)
 
-/** The cover picture's address, or null when the record has none (absent, null, empty or not text). */
+/** The cover picture's address, or null when the record has none: absent, null, empty, or not a picture's address. */
 export function newsCover(record: NewsRecord): string | null {
   const address = typeof record.photourl === 'string' ? record.photourl.trim() : ''
-  return address === '' ? null : address
+  return /^(https?:\/\/|data:image\/)/i.test(address) ? address : null
 }
 
 // The line names the publisher when the server gives one and is otherwise empty: a record carries no date of
