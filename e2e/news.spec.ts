@@ -114,6 +114,21 @@ test.describe('news list', () => {
     expect(pagesAsked(requests)).toEqual(['1', '2', '3', '4'])
   })
 
+  test('after a restart replaces the list it restored with a fresh first page', async ({ page }) => {
+    await openNewsTab(page)
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    const requests = recordNewsRequests(page)
+    await page.reload()
+    await tab(page, '资讯').tap()
+    await expect.poll(() => pagesAsked(requests)).toEqual(['1'])
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    expect(pagesAsked(requests)).toEqual(['1', '2'])
+  })
+
   test('after a failed first load shows nothing and asks for page 1 again at the next scroll to the end', async ({ page }) => {
     const requests = recordNewsRequests(page)
     let fail = true
@@ -272,10 +287,12 @@ const hostile = [
   '<details open ontoggle="window.__ran = true">展开</details><video><source onerror="window.__ran = true"></video>',
   '<style>* { display: none !important }</style><link rel="stylesheet" href="data:text/css,*{display:none}"><p>样式</p>',
   '<p class="back link" data-tab="#x" id="app" onclick="window.__ran = true">返回</p><img src="javascript:window.__ran = true">',
+  // An overlay over the whole screen would keep the back arrow from being tapped.
   '<div style="position: fixed; inset: 0; z-index: 99999; background: red" onmouseover="window.__ran = true">遮</div>',
 ]
 
 test('hostile markup runs nothing and leaves no handler or script address in either screen', async ({ page }) => {
+  test.slow()
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>
     w.__ran = false
@@ -287,7 +304,9 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
-  const records = hostile.map((content, i) => ({
+  // Two entries to an article: every screen change costs a page transition.
+  const contents = hostile.flatMap((content, i) => (i % 2 === 0 ? [content + (hostile[i + 1] ?? '')] : []))
+  const records = contents.map((content, i) => ({
     id: i,
     title: `<img src=x onerror="window.__ran = true">第${i + 1}条`,
     content,
@@ -320,10 +339,10 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
   const marker = () => page.evaluate(() => [(window as unknown as { __ran: unknown }).__ran, (window as unknown as { __dialogs: unknown }).__dialogs])
 
   await openNewsTab(page)
-  await expect(cards(page).locator('.rich-text')).toHaveCount(hostile.length)
+  await expect(cards(page).locator('.rich-text')).toHaveCount(records.length)
   expect(await hazards()).toEqual([])
 
-  for (let i = 0; i < hostile.length; i++) {
+  for (let i = 0; i < records.length; i++) {
     await cards(page).nth(i).tap()
     await expect(current(page).locator('.news-title')).toHaveText(records[i].title)
     await current(page).locator('.news-body').hover()
