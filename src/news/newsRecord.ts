@@ -1,4 +1,4 @@
-// A news article as the server sends it; `content` is markup and is sanitised before it is shown.
+/** A news article as the server sends it; `content` is markup and is sanitised before it is shown. */
 export interface NewsRecord {
   id?: string | number
   title?: string
