@@ -177,12 +177,15 @@ test('every icon-only control has a Chinese name and every picture a text altern
 }) => {
   await openFrame(page)
   const seen = [await namesOnScreen(page)]
+  await expect(page.locator('.home-search [data-test="clear"]')).toHaveAttribute('aria-label', '清除')
   await page.locator('.home-tab .listing-item').first().tap()
   await expect(title(page)).toHaveText('厂房详细信息')
   seen.push(await namesOnScreen(page))
   await openPath(fakes, '/register/')
   await expect(title(page)).toHaveText('注册')
   seen.push(await namesOnScreen(page))
+  // The clear buttons of the fields (and of the search bar above) are spans the kit draws empty; they are named too.
+  await expect(current(page).locator('[data-test="clear"]')).toHaveAttribute('aria-label', '清除')
 
   const controls = seen.flatMap((s) => s.controls)
   expect(controls.filter((c) => c.html.includes('data-test="back"')).length).toBeGreaterThan(0)

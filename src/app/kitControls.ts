@@ -1,14 +1,19 @@
 import type { Framework7Plugin } from 'framework7/types'
 
-// The kit draws a navigation bar's back link as an arrow alone, so a screen reader would meet a nameless link.
-// Every page gets the name here, once, instead of in each screen; the hooks let the browser tests find the
-// kit's controls without leaning on its classes.
+// The kit draws a navigation bar's back link as an arrow alone and a field's clear button as an empty span, so
+// a screen reader would meet a nameless link and no button at all. Every page gets the names here, once,
+// instead of in each screen; the hooks let the browser tests find the kit's controls without its classes.
 
-/** Gives each back link of a page its Chinese name and test hook. */
+/** Gives each back link and clear button of a page its Chinese name and test hook. */
 function nameControls(root: ParentNode): void {
   for (const link of root.querySelectorAll<HTMLElement>('.navbar a.back')) {
     if (!link.hasAttribute('aria-label') && link.textContent?.trim() === '') link.setAttribute('aria-label', '返回')
     link.dataset.test = 'back'
+  }
+  for (const clear of root.querySelectorAll<HTMLElement>('.input-clear-button')) {
+    clear.setAttribute('role', 'button')
+    clear.setAttribute('aria-label', '清除')
+    clear.dataset.test = 'clear'
   }
 }
 
