@@ -78,7 +78,7 @@ export function createApi(http: Http) {
       done(http.request({ method: 'post', path: 'consume', json: { money, fangyuanId } })),
     updateFreeCallStatus: (freecall: boolean) =>
       http.request({ method: 'post', path: 'updateFreeCallStatus', json: { freecall } }),
-    qiuzuAddContacts: (body: { phone: string; name: string; qiuzuId: string | number | undefined }) =>
+    qiuzuAddContacts: (body: { phone?: string; name?: string; qiuzuId: string | number | undefined }) =>
       done(http.request({ method: 'post', path: 'qiuzuAddContacts', json: body })),
     wanshan: (body: { 需求: string; 位置: string[]; area: string }) =>
       done(http.request({ method: 'post', path: 'wanshan', json: body })),

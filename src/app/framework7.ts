@@ -8,6 +8,9 @@ import Toggle from 'framework7/components/toggle'
 import Searchbar from 'framework7/components/searchbar'
 import InfiniteScroll from 'framework7/components/infinite-scroll'
 import PullToRefresh from 'framework7/components/pull-to-refresh'
+import Popover from 'framework7/components/popover'
+import Popup from 'framework7/components/popup'
+import SmartSelect from 'framework7/components/smart-select'
 import Framework7Vue from 'framework7-vue'
 
 import 'framework7/css'
@@ -21,6 +24,9 @@ import 'framework7/components/toggle/css'
 import 'framework7/components/searchbar/css'
 import 'framework7/components/infinite-scroll/css'
 import 'framework7/components/pull-to-refresh/css'
+import 'framework7/components/popover/css'
+import 'framework7/components/popup/css'
+import 'framework7/components/smart-select/css'
 import 'framework7/components/timeline/css'
 import 'framework7/components/grid/css'
 import '../styles/themeColors.css'
@@ -36,6 +42,9 @@ Framework7.use([
   Searchbar,
   InfiniteScroll,
   PullToRefresh,
+  Popover,
+  Popup,
+  SmartSelect,
 ])
 Framework7.use(Framework7Vue)
 
