@@ -3,11 +3,10 @@ import { clusterLook, samplePositions } from './clusterDrawing'
 
 describe('cluster drawing', () => {
   it.each([
-    // count, hue, size
+    // count, hue, size; 41.6 rounds up and 46.05 down, so neither floor nor ceiling passes.
     [2, 25.14, 42],
     [10, 10.66, 46],
     [30, 0, 50],
-    // 41.6 rounds up and 46.05 down: neither floor nor ceiling gives both.
     [1, 30.99, 40],
   ])('a cluster of %i is drawn with hue %f and %i px', (count, hue, size) => {
     const look = clusterLook(count)
