@@ -76,8 +76,11 @@ export async function scrollToEnd(page: Page) {
     .locator('.page-content')
     .first()
     .evaluate((el) => {
+      const before = el.scrollTop
       el.scrollTo(0, el.scrollHeight)
-      el.dispatchEvent(new Event('scroll'))
+      // Only when the position did not change: otherwise the browser fires its own event, and a second one would
+      // count as a second scroll.
+      if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
     })
 }
 
