@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { answerSources, current, endpoint, later, pick, pickerTexts, quickLink, recordRequests, scrollToEnd } from './search-helpers'
+import { current, endpoint, expectAccessible, title, toast } from './support'
+import { answerSources, later, pick, pickerTexts, quickLink, recordRequests, scrollToEnd } from './search-helpers'
+
+// The kit's back link carries no name of its own yet; every other element of the screen is checked.
+const unnamedBackLink = { exclude: ['.navbar .back'] }
 
 const demandPattern = '**/factory/1.0.0/qiuzusearch*'
 const rows = (page: Page) => current(page).locator('.demand-item')
 const preloader = (page: Page) => current(page).locator('.infinite-scroll-preloader')
-const toast = (page: Page) => page.locator('.toast')
 
 interface Post {
   id: number
@@ -25,7 +28,7 @@ const posts = (count: number, from = 1, extra: Partial<Post> = {}) =>
 async function openDemands(page: Page) {
   await page.goto('/')
   await quickLink(page, '求租')
-  await expect(current(page).locator('.navbar .title')).toHaveText('求租信息')
+  await expect(title(page)).toHaveText('求租信息')
 }
 
 test('求租 lists the posts with their rows, badges and placeholders', async ({ page, request, server }) => {
@@ -48,6 +51,7 @@ test('求租 lists the posts with their rows, badges and placeholders', async ({
     await expect(row.locator('.demand-thumb')).toHaveAttribute('src', post.照片1 || `${server.url}static/img/wutu.jpg`)
     await expect(row.locator('.demand-vip')).toHaveCount(post.已交费 ? 1 : 0)
   }
+  await expectAccessible(page, unnamedBackLink)
 })
 
 test('胶州 and 6000-10000平 with 搜索 empty the list and ask for page 1 with 区域', async ({ page }) => {
@@ -141,7 +145,7 @@ test('免费客服电话 dials the hotline with its extension and leaves the scr
   await expect.poll(async () => (await fakes.calls('CallNumber.callNumber')).length).toBe(1)
   const [call] = await fakes.calls('CallNumber.callNumber')
   expect(call.args[0]).toBe('053288880000;0000')
-  await expect(current(page).locator('.navbar .title')).toHaveText('求租信息')
+  await expect(title(page)).toHaveText('求租信息')
   await expect(rows(page)).toHaveCount(10)
 })
 
@@ -171,7 +175,7 @@ test.describe('details', () => {
     await answerSources(page, demandPattern, ['qiuzu'], [[post]])
     await openDemands(page)
     await rows(page).first().tap()
-    await expect(current(page).locator('.navbar .title')).toHaveText('求租详细信息')
+    await expect(title(page)).toHaveText('求租详细信息')
   }
 
   test('a tapped post is shown in full: slider, title, band and grid', async ({ page, server }) => {
@@ -184,7 +188,7 @@ test.describe('details', () => {
     await expect(current(page).locator('.demand-title')).toHaveText('求租即墨厂房')
     await expect(current(page).locator('.demand-vip2')).toHaveCount(1)
     await expect(current(page).locator('.band-cell')).toHaveText(['价格面议', '面积3000', '行业机械加工'])
-    await expect(current(page).locator('.band-price')).toHaveCSS('color', 'rgb(224, 32, 32)')
+    await expect(current(page).locator('.band-price')).toHaveCSS('color', 'rgb(208, 28, 28)')
     await expect(current(page).locator('.grid-row')).toHaveText([
       '编号QZ42意向区域即墨、城阳',
       '变压器315KVA办公食宿200平',
@@ -193,13 +197,14 @@ test.describe('details', () => {
       '结构钢结构环评不需要',
       '分租需要独院不需要',
     ])
+    await expectAccessible(page, unnamedBackLink)
   })
 
   test('an empty current post shows labels and units only', async ({ page, fakes }) => {
     await page.goto('/')
     await expect(page.locator('.home-tab')).toBeVisible()
     await fakes.openUrl('vesmirac:///qzdetail/5/')
-    await expect(current(page).locator('.navbar .title')).toHaveText('求租详细信息')
+    await expect(title(page)).toHaveText('求租详细信息')
     await expect(current(page).locator('.demand-title')).toHaveText('求租厂房')
     await expect(current(page).locator('.demand-slider swiper-slide')).toHaveCount(0)
     await expect(current(page).locator('.demand-vip2')).toHaveCount(0)
@@ -222,6 +227,7 @@ test.describe('details', () => {
     await open()
     await expect(popup.locator('input[name="phone"]')).toHaveAttribute('placeholder', '您的电话')
     await expect(popup.locator('input[name="name"]')).toHaveAttribute('placeholder', '您的姓名，可选填')
+    await expectAccessible(page, unnamedBackLink)
     await popup.locator('.back-button').tap()
     await expect(popup).toBeHidden()
 

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { answerSources, current, later, listingPage, pick, pickerTexts, quickLink, recordRequests, scrollToEnd } from './search-helpers'
+import { current, expectAccessible, title } from './support'
+import { answerSources, later, listingPage, pick, pickerTexts, quickLink, recordRequests, scrollToEnd } from './search-helpers'
+
+// The kit's back link carries no name of its own yet; every other element of the screen is checked.
+const unnamedBackLink = { exclude: ['.navbar .back'] }
 
 const searchPattern = '**/factory/1.0.0/changfangsearch*'
 const saleSources = ['clientsearchForSale', 'clientsearchForSaleIfinite']
@@ -11,7 +15,7 @@ const preloader = (page: Page) => current(page).locator('.infinite-scroll-preloa
 async function openForSale(page: Page) {
   await page.goto('/')
   await quickLink(page, '出售')
-  await expect(current(page).locator('.navbar .title')).toHaveText('查找出售房源')
+  await expect(title(page)).toHaveText('查找出售房源')
 }
 
 test('出售 opens the search for sale: pages of 100 for sale only, and a short first page ends the scrolling', async ({ page }) => {
@@ -21,6 +25,7 @@ test('出售 opens the search for sale: pages of 100 for sale only, and a short 
   expect(await pickerTexts(page)).toEqual(['所有', '所有'])
   await expect(current(page).locator('.search-button')).toHaveText('搜索')
   await expect(current(page).locator('.search-button .fa')).toHaveCount(0)
+  await expectAccessible(page, unnamedBackLink)
   expect(forSale(sent)).toEqual([
     {
       path: 'changfangsearch',

@@ -1,12 +1,7 @@
 // Helpers of the search, demand and map browser tests.
 import type { Page, Request, Route } from '@playwright/test'
 import { expect, type ListingServer } from './fixtures'
-
-/** The address of an endpoint of the test's listing server. */
-export const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
-
-/** The page on top of the main view. */
-export const current = (page: Page) => page.locator('.page-current')
+import { current } from './support'
 
 /** One request to the listing server, as the page sent it. */
 export interface SentRequest {

@@ -1,9 +1,7 @@
-import type { APIRequestContext } from '@playwright/test'
-import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+import { expect, test } from './fixtures'
+import { back, current, endpoint, expectAccessible, registeredUser, signedInPhone, title, toast } from './support'
 import {
   answerSources,
-  current,
-  endpoint,
   later,
   listingPage,
   pick,
@@ -12,6 +10,9 @@ import {
   recordRequests,
   scrollToEnd,
 } from './search-helpers'
+
+// The kit's back link carries no name of its own yet; every other element of the screen is checked.
+const unnamedBackLink = { exclude: ['.navbar .back'] }
 
 const searchPattern = '**/factory/1.0.0/changfangsearch*'
 const searches = (page: import('@playwright/test').Page) => recordRequests(page, /^changfangsearch(ById)?$/)
@@ -22,19 +23,10 @@ const preloader = (page: import('@playwright/test').Page) => current(page).locat
 const forRent = (requests: Awaited<ReturnType<typeof searches>>) =>
   requests.filter((r) => String(r.body?.src).startsWith('clientsearch') && !String(r.body?.src).includes('ForSale'))
 
-async function loggedIn(request: APIRequestContext, server: ListingServer, fakes: Fakes, phone: string) {
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  await fakes.configure({ secureStorage: { token } })
-}
-
 async function openSearch(page: import('@playwright/test').Page) {
   await page.goto('/')
   await page.locator('.frame-search').tap()
-  await expect(current(page).locator('.navbar .title')).toHaveText('查找房源')
+  await expect(title(page)).toHaveText('查找房源')
 }
 
 test('the magnifier opens the search, which asks for the first page with the defaults and shows it', async ({ page, request, server }) => {
@@ -52,16 +44,17 @@ test('the magnifier opens the search, which asks for the first page with the def
   const shown = ((await answer.json()) as { data: Array<{ 照片1: string; 位置: string }> }).data.filter((l) => l.照片1)
   await expect(rows(page).locator('.item-title')).toHaveText(shown.map((l) => l.位置))
 
-  await current(page).locator('.navbar .back').tap()
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('Vesmira')
+  await expectAccessible(page, unnamedBackLink)
+  await back(page).tap()
+  await expect(title(page)).toHaveText('Vesmira')
 })
 
 test('with a token the search goes to the per-user endpoint; the home screen\'s 出租 opens it too', async ({ page, request, server, fakes }) => {
-  await loggedIn(request, server, fakes, '13712340011')
+  await signedInPhone(page, fakes, await registeredUser(request, server), 1)
   const sent = await searches(page)
   await page.goto('/')
   await quickLink(page, '出租')
-  await expect(current(page).locator('.navbar .title')).toHaveText('查找房源')
+  await expect(title(page)).toHaveText('查找房源')
   await expect(rows(page).first()).toBeVisible()
   expect(forRent(sent).map((r) => r.path)).toEqual(['changfangsearchById'])
 })
@@ -145,7 +138,7 @@ test('a failed first page leaves the list empty and asks for page 1 again as a c
   await expect.poll(() => forRent(sent).length).toBe(1)
   await expect(rows(page)).toHaveCount(0)
   await expect(preloader(page)).toBeVisible()
-  await expect(page.locator('.toast')).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(10)
@@ -160,7 +153,7 @@ test('a failed first page leaves the list empty and asks for page 1 again as a c
     ['clientsearchIfinite', '2'],
     ['clientsearchIfinite', '2'],
   ])
-  await expect(page.locator('.toast')).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
 })
 
 test('the answer of a superseded search is dropped and does not move the page counter', async ({ page, server }) => {

@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { fakeMapService, type FakeMapRecord } from './fakes/mapService'
 import { testMapKey, testMapSecurityCode } from './global-setup'
+import { expectAccessible, tab as tabLink, title } from './support'
 
 const mapHosts = /^https?:\/\/([^/]*\.)?(amap\.com|autonavi\.com)\//
 const tab = (page: Page) => page.locator('.maps-tab')
 const notice = (page: Page) => page.locator('.maps-tab .map-notice')
-const title = (page: Page) => page.locator('.page-current .navbar .title')
 const fakeMap = (page: Page) => page.evaluate(() => (window as unknown as { __fakeMap?: FakeMapRecord }).__fakeMap ?? null)
 
 // Records what the page asks of the map service's hosts and answers every request as `answer` says.
@@ -30,15 +30,15 @@ function watchErrors(page: Page) {
 
 async function openMapTab(page: Page) {
   await page.goto('/')
-  await page.locator('.tab-link', { hasText: '地图' }).tap()
+  await tabLink(page, '地图').tap()
   await expect(title(page)).toHaveText('地图搜房')
 }
 
 // The other tabs do not depend on the map.
 async function otherTabsWork(page: Page) {
-  await page.locator('.tab-link', { hasText: '资讯' }).tap()
+  await tabLink(page, '资讯').tap()
   await expect(title(page)).toHaveText('新闻资讯')
-  await page.locator('.tab-link', { hasText: '首页' }).tap()
+  await tabLink(page, '首页').tap()
   await expect(title(page)).toHaveText('Vesmira')
   await expect(page.locator('.home-tab .listing-item').first()).toBeVisible()
 }
@@ -63,7 +63,8 @@ test.describe('with a map key', () => {
     await openMapTab(page)
     await expect(tab(page).locator('.fake-cluster')).toHaveText('30')
     await expect(notice(page)).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('map.png') })
+    // The markers and clusters are the map's drawing, in the look the map tab gives them.
+    await expectAccessible(page, { exclude: ['.map-view'] })
 
     expect(asked).toHaveLength(1)
     const script = new URL(asked[0])
@@ -125,6 +126,7 @@ test('without a key the map tab says so and asks nothing of the map service', as
   const errors = watchErrors(page)
   await openMapTab(page)
   await expect(notice(page)).toHaveText('地图服务尚未配置，暂时无法显示地图。')
+  await expectAccessible(page)
   await otherTabsWork(page)
   expect(asked).toEqual([])
   expect(errors).toEqual([])
