@@ -88,6 +88,24 @@ test('picking starts no search; the next scroll carries the picks with the old p
   for (const title of await rows(page).locator('.item-title').allTextContents()) expect(title).toMatch(/^即墨/)
 })
 
+test('opening the search again starts over: the defaults, and the old result cleared before the new one comes', async ({ page, server }) => {
+  const slow = later<unknown[]>()
+  await answerSources(page, searchPattern, ['clientsearch'], [listingPage(server, 10, { place: '旧的' }), slow.promise])
+  const sent = await searches(page)
+  await openSearch(page)
+  await pick(page, '区域', '城阳')
+  await expect(rows(page)).toHaveCount(10)
+  await back(page).tap()
+  await page.locator('.frame-search').tap()
+  await expect(title(page)).toHaveText('查找房源')
+  expect(await pickerTexts(page)).toEqual(['所有', '所有'])
+  await expect.poll(() => forRent(sent).length).toBe(2)
+  await expect(rows(page)).toHaveCount(0)
+  slow.settle(listingPage(server, 3, { from: 50, place: '新的' }))
+  await expect(rows(page).locator('.item-title')).toHaveText(['新的50', '新的51', '新的52'])
+  expect(forRent(sent)[1].body).toEqual({ page: 1, pageSize: 10, 面积int: 0, 区: '所有', src: 'clientsearch' })
+})
+
 test('the stop rule counts records without a photo; a short page stops the scrolling and 搜索 arms it again', async ({ page, server }) => {
   await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [
     listingPage(server, 10, { withoutPhoto: 3 }),
