@@ -37,8 +37,7 @@ export interface ClusterLook {
   offset: [number, number]
 }
 
-// Small clusters are nearly cyan and small; the colour runs to red and the circle to 50 px as a cluster
-// gathers every marker.
+/** The look of a cluster of `count` markers: nearly cyan and small for few, red and 50 px for all of them. */
 export function clusterLook(count: number, total = sampleMarkerCount): ClusterLook {
   const ratio = Math.min(1, Math.max(0, count / total))
   const hue = 180 - 180 * Math.pow(ratio, 1 / 18)

@@ -30,7 +30,7 @@ export interface Criteria {
 /** The pickers' defaults: no filter on either. */
 export const defaultCriteria = (): Criteria => ({ district: districtOptions[0].value, area: areaOptions[0].value })
 
-// A select hands its value over as text; anything that is not one of the classes counts as no filter.
+/** The area class a picker value names; a select hands it over as text, and anything else counts as no filter. */
 export function areaClass(value: unknown): number {
   const number = typeof value === 'number' ? value : Number(value)
   return areaOptions.some((option) => option.value === number) ? number : 0

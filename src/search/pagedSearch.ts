@@ -21,7 +21,7 @@ export interface PagedSearchDeps {
 /** The scrolling state of a screen that has just opened. */
 export const initialPagedSearchState = (): PagedSearchState => ({ allowInfinite: true, armed: true })
 
-// The stop rule counts the records the server sent, shown or not; an answer without an array is an empty page.
+/** The stop rule: it counts the records the server sent, shown or not; an answer without an array is empty. */
 export function isShortPage(answer: { data: unknown }, pageSize: number): boolean {
   return (Array.isArray(answer.data) ? answer.data.length : 0) < pageSize
 }
