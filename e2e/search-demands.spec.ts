@@ -131,8 +131,10 @@ test('bad answers leave the list usable', async ({ page, server }) => {
   await expect(first.locator('.demand-height')).toHaveText('高度: 7米')
   await expect(first.locator('.demand-thumb')).toHaveAttribute('src', `${server.url}static/img/wutu.jpg`)
   await expect(rows(page).nth(1).locator('.item-subtitle')).toHaveText('编号:')
+  await expect(current(page).locator('.nothing-found')).toHaveCount(0)
   await current(page).locator('.search-button').tap()
   await expect(rows(page)).toHaveCount(0)
+  await expect(current(page).locator('.nothing-found')).toHaveText('没有找到符合条件的求租信息')
   expect(errors).toEqual([])
 })
 
