@@ -90,3 +90,22 @@ test('a first page of exactly 100 keeps the scrolling on; the continuation asks 
   ])
   await expect(rows(page).filter({ hasText: '旧的' })).toHaveCount(0)
 })
+
+test('a failed continuation asks for the same page again, for sale, and shows nothing', async ({ page, server }) => {
+  await answerSources(page, searchPattern, saleSources, [listingPage(server, 100), 500, listingPage(server, 5, { from: 101 })])
+  const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
+  await openForSale(page)
+  await expect(preloader(page)).toBeVisible()
+  await scrollToEnd(page)
+  await expect.poll(() => forSale(sent).length).toBe(2)
+  await expect.poll(async () => (await scrollToEnd(page), forSale(sent).length)).toBe(3)
+  await expect(preloader(page)).toHaveCount(0)
+  await scrollToEnd(page)
+  await expect(rows(page).last().locator('.item-title')).toHaveText('测试厂房105')
+  expect(forSale(sent).map((r) => [r.body?.src, r.query.page, r.body?.出售])).toEqual([
+    ['clientsearchForSale', '1', true],
+    ['clientsearchForSaleIfinite', '2', true],
+    ['clientsearchForSaleIfinite', '2', true],
+  ])
+  await expect(page.locator('.toast')).toHaveCount(0)
+})
