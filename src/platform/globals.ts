@@ -64,6 +64,8 @@ export interface PlatformGlobals {
   // `connection` is the network plugin's (its `type` is 'none' offline), or the browser's own.
   navigator?: { app?: { exitApp(): void }; onLine?: boolean; connection?: { type?: unknown } }
   handleOpenURL?: (url: string) => void
+  // Read by the map service's script when it loads.
+  _AMapSecurityConfig?: { securityJsCode: string }
 }
 
 export function host(): PlatformGlobals {
