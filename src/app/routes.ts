@@ -1,21 +1,38 @@
 import type { Router } from 'framework7/types'
+import LoadFailedPage from './LoadFailedPage.vue'
 import TabFrame from './TabFrame.vue'
 import { detailsGateTarget } from './detailsGate'
 import { routeTable, type ScreenTarget } from './routeTable'
+import { installKitModules } from './framework7'
+
+// The pickers open in popovers and the demand details have a popup; these widgets load with their pages.
+async function withPickerKit<T>(page: () => Promise<T>): Promise<T> {
+  const [screen, popover, popup, smartSelect] = await Promise.all([
+    page(),
+    import('framework7/components/popover'),
+    import('framework7/components/popup'),
+    import('framework7/components/smart-select'),
+    import('framework7/components/popover/css'),
+    import('framework7/components/popup/css'),
+    import('framework7/components/smart-select/css'),
+  ])
+  installKitModules([popover.default, popup.default, smartSelect.default])
+  return screen
+}
 
 // Pages are loaded on first use: start-up needs only the frame and its tabs.
 const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   jpushnews: () => import('../push/JpushnewsPage.vue'),
   details: () => import('../listings/DetailsPage.vue'),
-  qzdetail: () => import('../search/QzdetailsPage.vue'),
+  qzdetail: () => withPickerKit(() => import('../search/QzdetailsPage.vue')),
   newsdetail: () => import('../news/NewsdetailPage.vue'),
   wanshan: () => import('../account/WanshanPage.vue'),
   jiaofen: () => import('../account/JiaofenPage.vue'),
   lianxikefu: () => import('../listings/LianxikefuPage.vue'),
   vr: () => import('../listings/VrPage.vue'),
-  search: () => import('../search/SearchPage.vue'),
-  searchForSale: () => import('../search/SearchForSalePage.vue'),
-  qiuzu: () => import('../search/QiuzuPage.vue'),
+  search: () => withPickerKit(() => import('../search/SearchPage.vue')),
+  searchForSale: () => withPickerKit(() => import('../search/SearchForSalePage.vue')),
+  qiuzu: () => withPickerKit(() => import('../search/QiuzuPage.vue')),
   kanjia: () => import('../listings/KanjiaPage.vue'),
   form: () => import('../samples/FormPage.vue'),
   about: () => import('../samples/AboutPage.vue'),
@@ -34,13 +51,23 @@ export function preloadDetailsPage(): void {
   pages.details().catch(() => console.info('details screen not preloaded'))
 }
 
+// A screen whose code does not arrive (offline, a dropped connection) opens a page that says so and offers to
+// try again, instead of leaving the user where they were with nothing to show for the tap.
+const orLoadFailed = (load: () => Promise<unknown>) => () =>
+  load().catch((error: unknown) => {
+    console.warn('loading a screen failed', error)
+    return LoadFailedPage
+  })
+
 const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
   resolve(detailsGateTarget(to.params.id ?? '', to.params.counter ?? '', to.params.userStatus ?? ''))
 
-// The frame is kept alive so that its tabs, feed and scroll survive however deep the user goes: otherwise only
-// the previous and the current page stay in the DOM.
+/**
+ * The frame is kept alive so that its tabs, feed and scroll survive however deep the user goes: otherwise only
+ * the previous and the current page stay in the DOM.
+ */
 export const routes: Router.RouteParameters[] = routeTable.map(({ path, target }) => {
   if (target === 'detailsGate') return { path, redirect: detailsGate }
   if (target === 'frame') return { path, component: TabFrame, keepAlive: true }
-  return { path, asyncComponent: pages[target] }
+  return { path, asyncComponent: orLoadFailed(pages[target]) }
 })
