@@ -18,6 +18,21 @@ function dropRuntimeColours(): Plugin {
   }
 }
 
+// The app runs the kit's iOS theme only, always light: no element ever carries the Material theme's `md` class
+// or the dark scheme's `dark` class, so the rules scoped to them are dropped from the CSS. A selector under
+// `:not(...)` is kept, whatever it names.
+const unusedScope = /(^|[^\w-])\.(md|dark)(?![\w-])/
+function dropUnusedThemeRules() {
+  return {
+    postcssPlugin: 'drop-unused-theme-rules',
+    Rule(rule: { selectors: string[]; selector: string; remove(): void }) {
+      const kept = rule.selectors.filter((selector) => selector.includes(':not(') || !unusedScope.test(selector))
+      if (kept.length === 0) rule.remove()
+      else if (kept.length < rule.selectors.length) rule.selector = kept.join(',')
+    },
+  }
+}
+
 // These packages declare no side effects but have none in their JavaScript: unused components and modules
 // can be dropped from the bundle.
 const sideEffectFree = ['/node_modules/framework7-vue/', '/node_modules/swiper/modules/']
@@ -36,6 +51,7 @@ export default defineConfig({
       },
     }),
   ],
+  css: { postcss: { plugins: [dropUnusedThemeRules()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
