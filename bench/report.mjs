@@ -63,9 +63,9 @@ export function printFigures(medians, lighthouse, setting) {
 }
 
 // A target: `value` (a ratio or a figure) against `budget`, with `at most` or `at least`.
-function target(label, value, budget, { atLeast = false, digits = 2, unit = '', detail = '' } = {}) {
+function target(label, value, budget, { atLeast = false, digits = 2, unit = '', detail = '', slack = 0 } = {}) {
   const measured = value !== undefined && !Number.isNaN(value)
-  const holds = measured && (atLeast ? value >= budget : value <= budget)
+  const holds = measured && (atLeast ? value >= budget : value <= budget + slack)
   return { label, value, budget, atLeast, unit, detail, digits, verdict: !measured ? 'not measured' : holds ? 'holds' : 'MISSED' }
 }
 
@@ -81,8 +81,10 @@ export function targetsOf(medians, lighthouse) {
     ...appTabLabels.map((label) =>
       target(`tap -> tab ${label} / starter tab switch`, ratioOf(app[`tab:${label}`], starter.tabSwitches), 1.0, { ...x, detail: ms(app[`tab:${label}`], starter.tabSwitches) }),
     ),
-    // Frames are timed from one painted frame to the next, at the display's 60 Hz: a frame on time is 16.7 ms.
-    target('fling over 2,000 listings: p95 frame', app.flingFrameP95, 16.7, { digits: 1, unit: ' ms' }),
+    // Frames are timed from one painted frame to the next at the display's 60 Hz, so a frame on time takes 16.7 ms
+    // and one that misses the display's beat 33.3 ms; the timestamps jitter by a few tenths of a millisecond, which
+    // the half millisecond of slack absorbs without letting a missed beat through.
+    target('fling over 2,000 listings: p95 frame', app.flingFrameP95, 16.7, { digits: 1, unit: ' ms', slack: 0.5 }),
     target('fling: long tasks over 50 ms', app.flingLongTasks, 0, { digits: 0, detail: `longest ${fmt(app.flingLongestTask)} ms` }),
     target('list DOM with 2,000 listings', Math.max(app.listDom ?? NaN, app.flingListDom ?? NaN), 1500, { digits: 0, unit: ' elements' }),
     target('JS heap 2,000 / 100 listings', ratioOf(app.heap2000Mb, app.heap100Mb), 2, { ...x, detail: `${fmt(app.heap2000Mb, 1)} / ${fmt(app.heap100Mb, 1)} MB` }),

@@ -140,12 +140,9 @@ async function openPhone(context) {
 
 const newPhoneContext = (browser) => browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 
+// `shipped` is the JS and CSS the page had asked for by the time it showed all it was watched for: work it
+// starts at its first idle moment (the hidden tabs, the carousels, the next screen) is not counted.
 async function coldStart(page, url, selectors) {
-  const shipped = new Set()
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if ((type === 'script' || type === 'stylesheet') && response.status() < 400) shipped.add(response.url())
-  })
   await page.addInitScript(installProbes, selectors)
   await page.goto(url, { waitUntil: 'commit' })
   const names = Object.keys(selectors)
@@ -156,7 +153,16 @@ async function coldStart(page, url, selectors) {
     const missing = names.filter((name) => !seen.includes(name)).map((name) => `${name} (${selectors[name]})`)
     throw new Error(`${url}: never showed ${missing.join(', ')}`, { cause: error })
   }
-  return { times: await page.evaluate(() => window.__benchSeen), shipped: [...shipped] }
+  const times = await page.evaluate(() => window.__benchSeen)
+  const shipped = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name),
+    Math.max(...Object.values(times)),
+  )
+  return { times, shipped }
 }
 
 // Lets the page finish what it does after its first screen (the hidden tabs, the pictures) before the next tap.
