@@ -86,7 +86,7 @@ export function targetsOf(medians, lighthouse) {
     // the half millisecond of slack absorbs without letting a missed beat through.
     target('fling over 2,000 listings: p95 frame', app.flingFrameP95, 16.7, { digits: 1, unit: ' ms', slack: 0.5 }),
     target('fling: long tasks over 50 ms', app.flingLongTasks, 0, { digits: 0, detail: `longest ${fmt(app.flingLongestTask)} ms` }),
-    target('list DOM with 2,000 listings', Math.max(app.listDom ?? NaN, app.flingListDom ?? NaN), 1500, { digits: 0, unit: ' elements' }),
+    target('list DOM with 2,000 listings', Math.max(app.listDom ?? NaN, app.flingListDom ?? NaN), 1500, { digits: 0, unit: ' elements', detail: `whole page ${fmt(app.domNodes)}` }),
     target('JS heap 2,000 / 100 listings', ratioOf(app.heap2000Mb, app.heap100Mb), 2, { ...x, detail: `${fmt(app.heap2000Mb, 1)} / ${fmt(app.heap100Mb, 1)} MB` }),
     target('initial JS', app.jsInitial, 180, { digits: 1, unit: ' KB gz' }),
     target('all JS', app.jsTotal, 300, { digits: 1, unit: ' KB gz' }),
