@@ -1,4 +1,4 @@
-import { listPageSize, type FieldName } from './state'
+import { listPageSize, pushHistoryLimit, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,
 // and the field then keeps its initial value.
@@ -15,6 +15,8 @@ const count: Check = (v) => (Number.isInteger(v) && (v as number) >= 0 ? v : und
 const level: Check = (v) => (v === 0 || v === 1 || v === 2 || v === 3 ? v : undefined)
 const freeCall: Check = (v) => (v === null || v === false || v === 0 || v === true ? v : undefined)
 const texts: Check = (v) => (Array.isArray(v) && v.every((t) => typeof t === 'string') ? v : undefined)
+// A history saved before it was capped is restored with its newest texts only.
+const pushTexts: Check = (v) => (texts(v) === undefined ? undefined : (v as string[]).slice(-pushHistoryLimit))
 const optionalRecord: Check = (v) => (v === null || isRecord(v) ? v : undefined)
 
 export const fieldChecks: Record<Exclude<FieldName, ListFieldName>, Check> = {
@@ -28,7 +30,7 @@ export const fieldChecks: Record<Exclude<FieldName, ListFieldName>, Check> = {
   freeCall,
   detailCounter: count,
   badge: count,
-  pushNotification: texts,
+  pushNotification: pushTexts,
   changfang: optionalRecord,
   newsItem: optionalRecord,
 }
