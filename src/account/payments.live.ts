@@ -1,18 +1,28 @@
+import { f7 } from 'framework7-vue'
 import { api } from '../api'
 import { showToast } from '../shell/toast'
+import { readBackAccount } from '../listings/memberCheck'
 import { payWithAlipay } from '../platform/alipay'
 import { keyValueStorage } from '../platform/keyValueStorage'
 import { isWechatInstalled, sendPaymentRequest } from '../platform/wechat'
 import { flushSavedState, useAppStore } from '../store'
 import { createDepositReports } from './depositReports'
-import { createPayments, paid300 } from './payments'
+import { createPayments, creditedAmount, paid300 } from './payments'
 
 // Binds the payment flows and the deposit reports to the phone's services, the listing server and the store.
 
+/** Shown when a completed payment's report could not be written to the phone. */
+export const unsavedReportText = '手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。'
+
 const depositReports = createDepositReports({
   storage: keyValueStorage,
-  deposit: (money) => api.deposit(money),
-  onReported: () => void showToast('充值成功', 4000),
+  deposit: (report) => api.deposit(report.money, report.orderNo),
+  onCredited(_report, now) {
+    if (now) void showToast('充值成功', 4000)
+    const store = useAppStore()
+    void readBackAccount(store, api.IsKeHuVIP)
+  },
+  onUnsaved: () => f7?.dialog.alert(unsavedReportText),
 })
 
 let watchingNetwork = false
@@ -34,17 +44,24 @@ export const payments = createPayments({
   payWithAlipay,
   WeixinPay: (body) => api.WeixinPay(body),
   alipayGetPayString: (money) => api.alipayGetPayString(money),
-  paid(amount) {
+  paid(amount, orderNo) {
     const store = useAppStore()
     resendWhenOnline()
-    paid300(amount, {
-      updateUserStatus: (level) => store.updateUserStatus(level),
-      setMoney: (delta) => store.setMoney(delta),
-      reportDeposit: (money) => {
-        // The raised level and balance reach the disk together with the waiting report.
-        flushSavedState()
-        void depositReports.add(money)
+    paid300(
+      amount,
+      {
+        updateUserStatus: (level) => store.updateUserStatus(level),
+        setMoney: (delta) => store.setMoney(delta),
+        reportDeposit: (report) => void depositReports.add(report),
       },
-    })
+      orderNo,
+    )
+    // The raised level and balance reach the disk at once, after the report that has been written first.
+    flushSavedState()
+  },
+  pending(amount, orderNo) {
+    resendWhenOnline()
+    const money = creditedAmount(amount)
+    void depositReports.add(orderNo === undefined ? { money } : { money, orderNo })
   },
 })

@@ -1,3 +1,5 @@
+import { orderNumberOf, type DepositReport } from './depositReports'
+
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
 
 export interface TopUpOption {
@@ -22,16 +24,17 @@ export function creditedAmount(amount: number): number {
 export interface PaymentRecorder {
   updateUserStatus(level: 3): void
   setMoney(delta: number): void
-  reportDeposit(money: number): void
+  reportDeposit(report: DepositReport): void
 }
 
 // Every completed payment makes the user a member and credits the balance at once; the server hears of it
-// afterwards, and a failed report does not take either back.
-export function paid300(amount: number, recorder: PaymentRecorder): number {
+// afterwards, and a failed report does not take either back. The report is written first: when the phone's
+// storage is full, the one write that must not be lost gets the room.
+export function paid300(amount: number, recorder: PaymentRecorder, orderNo?: string): number {
   const credited = creditedAmount(amount)
+  recorder.reportDeposit(orderNo === undefined ? { money: credited } : { money: credited, orderNo })
   recorder.updateUserStatus(3)
   recorder.setMoney(credited)
-  recorder.reportDeposit(credited)
   return credited
 }
 
@@ -41,12 +44,21 @@ export interface PaymentServices {
   payWithAlipay(orderString: string): Promise<{ resultStatus: string }>
   WeixinPay(body: { money: number; usertype: 1; content: string }): Promise<unknown>
   alipayGetPayString(money: number): Promise<unknown>
-  paid(amount: number): void
+  /** A payment the provider completed. */
+  paid(amount: number, orderNo: string | undefined): void
+  /** A payment the provider is still processing: only the report is queued, and the server decides. */
+  pending(amount: number, orderNo: string | undefined): void
 }
 
-export type PaymentOutcome = 'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'paid'
+export type PaymentOutcome = 'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'cancelled' | 'pending' | 'paid'
 
-const alipaySuccess = '9000'
+/** What the user is told after an Alipay payment, which ends over whatever screen is open by then. */
+export const alipayMessages: Partial<Record<PaymentOutcome, string>> = {
+  'payment-failed': '支付失败',
+  pending: '支付处理中，到账后自动充值',
+}
+
+const alipay = { success: '9000', processing: '8000', cancelled: '6001' }
 
 // One payment per provider at a time: a tap while its order or payment is still out is ignored, so one tap
 // makes one order. The flags live here rather than in the screen because the Alipay path outlives it.
@@ -72,7 +84,7 @@ export function createPayments(services: PaymentServices) {
       } catch {
         return 'payment-failed'
       }
-      services.paid(amount)
+      services.paid(amount, orderNumberOf(order))
       return 'paid'
     } finally {
       wechatBusy = false
@@ -99,8 +111,14 @@ export function createPayments(services: PaymentServices) {
       } catch {
         return 'payment-failed'
       }
-      if (String(result?.resultStatus) !== alipaySuccess) return 'payment-failed'
-      services.paid(remembered)
+      const status = String(result?.resultStatus)
+      if (status === alipay.cancelled) return 'cancelled'
+      if (status === alipay.processing) {
+        services.pending(remembered, orderNumberOf(orderString))
+        return 'pending'
+      }
+      if (status !== alipay.success) return 'payment-failed'
+      services.paid(remembered, orderNumberOf(orderString))
       return 'paid'
     } finally {
       alipayBusy = false

@@ -82,7 +82,8 @@ export function createApi(http: Http) {
       done(http.request({ method: 'post', path: 'qiuzuAddContacts', json: body })),
     wanshan: (body: { 需求: string; 位置: string[]; area: string }) =>
       done(http.request({ method: 'post', path: 'wanshan', json: body })),
-    deposit: (money: number) => done(http.request({ method: 'post', path: 'deposit', json: { money } })),
+    deposit: (money: number, orderNo?: string) =>
+      done(http.request({ method: 'post', path: 'deposit', json: orderNo === undefined ? { money } : { money, orderNo } })),
     WeixinPay: (body: Record<string, unknown>) => http.request({ method: 'post', path: 'WeixinPay', json: body }),
     alipayGetPayString: (money: number) =>
       http.request({ method: 'post', path: 'alipayGetPayString', query: [['type', 1], ['money', money]], json: {} }),
