@@ -74,8 +74,12 @@ export function createApi(http: Http) {
     fangyuanvisitCount: async () => asObject<Counts>(await http.request({ method: 'get', path: 'fangyuanvisitCount' })),
     IsKeHuVIP: async (phone: string | null | undefined) =>
       asObject<MemberAnswer>(await http.request({ method: 'post', path: 'IsKeHuVIP', json: { phone } })),
-    consume: (money: number, fangyuanId: string | number | undefined) =>
-      done(http.request({ method: 'post', path: 'consume', json: { money, fangyuanId } })),
+    consume: async (money: number, fangyuanId: string | number | undefined, requestId: string) => {
+      const answer = asObject<{ 房东电话?: unknown }>(
+        await http.request({ method: 'post', path: 'consume', json: { money, fangyuanId, requestId } }),
+      )
+      return { landlordPhone: typeof answer.房东电话 === 'string' ? answer.房东电话 : null }
+    },
     updateFreeCallStatus: (freecall: boolean) =>
       http.request({ method: 'post', path: 'updateFreeCallStatus', json: { freecall } }),
     qiuzuAddContacts: (body: { phone: string; name: string; qiuzuId: string | number | undefined }) =>

@@ -49,11 +49,12 @@ describe('server protocol', () => {
     ['notices', (api) => api.Notice({ page: 1, pageSize: 16 }), 'GET', 'Notice?page=1&pageSize=16', undefined],
     ['the counts', (api) => api.fangyuanvisitCount(), 'GET', 'fangyuanvisitCount', undefined],
     ['the member check', (api) => api.IsKeHuVIP('13800000000'), 'POST', 'IsKeHuVIP', { phone: '13800000000' }],
-    ['a charge', (api) => api.consume(30, 7), 'POST', 'consume', { money: 30, fangyuanId: 7 }],
+    ['a charge', (api) => api.consume(30, 7, 'press-0001'), 'POST', 'consume', { money: 30, fangyuanId: 7, requestId: 'press-0001' }],
     ['the free call', (api) => api.updateFreeCallStatus(true), 'POST', 'updateFreeCallStatus', { freecall: true }],
     ['a demand contact', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), 'POST', 'qiuzuAddContacts', { phone: '13800000000', name: '王', qiuzuId: 4 }],
     ['the profile', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), 'POST', 'wanshan', { 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }],
     ['a deposit', (api) => api.deposit(800), 'POST', 'deposit', { money: 800 }],
+    ['a deposit of an order', (api) => api.deposit(800, 'ZFB1'), 'POST', 'deposit', { money: 800, orderNo: 'ZFB1' }],
     ['a WeChat order', (api) => api.WeixinPay({}), 'POST', 'WeixinPay', {}],
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
@@ -88,7 +89,7 @@ describe('server protocol', () => {
     ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), { kind: 'format' }],
   ])('fails on %s, once, without retrying', async (_name, answer, failure) => {
     const { api, sent } = harness(answer as () => Response)
-    const result = api.consume(30, 7)
+    const result = api.consume(30, 7, 'press-0001')
     await expect(result).rejects.toBeInstanceOf(RequestFailure)
     await expect(result).rejects.toMatchObject(failure)
     expect(sent).toHaveLength(1)

@@ -6,7 +6,9 @@ import { showToast } from '../shell/toast'
 import { callNumber } from '../platform/dialler'
 import { openInAppBrowser } from '../platform/inAppBrowser'
 import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
+import { keyValueStorage } from '../platform/keyValueStorage'
 import { useAppStore } from '../store'
+import { createCallAttempts, newRequestId } from './callAttempts'
 import { createDetailsActions } from './detailsActions'
 import { createLandlordCall } from './landlordCall'
 
@@ -25,6 +27,9 @@ export function useListingDetails() {
     setMoney: store.setMoney,
     consume: api.consume,
     updateFreeCallStatus: api.updateFreeCallStatus,
+    attempts: createCallAttempts(keyValueStorage),
+    newRequestId,
+    now: Date.now,
     toast: showToast,
     open: navigate,
     dial,
