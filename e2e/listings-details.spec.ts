@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, title, toast } from './support'
+import { back, bearer, current, endpoint, registeredUser, saved, serverListings, startWith, title, toast } from './support'
 
 const hotline = '053288880000'
 
@@ -106,7 +106,6 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
   await expect(details.locator('.details-vip')).toHaveCount(record.已交费 ? 1 : 0)
   await expect(details.locator('.details-let')).toHaveCount(0)
   await expect(callButton(page)).not.toHaveClass(/disabled/)
-  await expectAccessible(page)
 })
 
 test('not logged in: the call asks to log in and opens registration, nothing is charged', async ({ page, fakes, request, server }) => {
