@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { RequestFailure } from '../api/http'
+import { ApiFailure } from '../api'
+import { apiAnswering } from '../api/testing'
 import { mapStorage } from '../store/testing'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import {
@@ -51,8 +52,9 @@ function setup(deposit: (report: DepositReport) => Promise<void>, storage: KeyVa
 }
 
 const saved = (storage: KeyValueStorage) => readDepositReports(storage).map((r) => r.money)
-const failing = async () => Promise.reject(new RequestFailure('network'))
-const refusedWith = (status: number) => async () => Promise.reject(new RequestFailure('status', status))
+const failing = async () => Promise.reject(new ApiFailure('noAnswer'))
+const outcomeOf = (status: number) => (status === 401 ? 'unauthorised' : status >= 500 || status === 429 ? 'busy' : 'refused')
+const refusedWith = (status: number) => async () => Promise.reject(new ApiFailure(outcomeOf(status), status))
 
 describe('readDepositReports', () => {
   it.each([
@@ -88,6 +90,19 @@ describe('deposit reports', () => {
     expect(onCredited).toHaveBeenCalledWith({ money: 800, orderNo: 'WX1' }, true)
   })
 
+  it.each([
+    ['plain text', 'OK'],
+    ['a page of markup', '<!DOCTYPE html><html><body>success</body></html>'],
+    ['a JSON string', '"success"'],
+  ])('a report the server confirms with %s is dropped, not sent again', async (_name, body) => {
+    const api = apiAnswering(() => new Response(body, { status: 200 }))
+    const { reports, storage, onCredited } = setup((report) => api.deposit(report))
+    await expect(reports.add({ money: 800 })).resolves.toBe(true)
+    await reports.resend()
+    expect(saved(storage)).toEqual([])
+    expect(onCredited).toHaveBeenCalledTimes(1)
+  })
+
   it('a report is saved, with its order number, before its request goes out', async () => {
     const storage = mapStorage()
     let seen: DepositReport[] = []
@@ -120,7 +135,6 @@ describe('deposit reports', () => {
     ['a server fault (500): kept', refusedWith(500), [800], null],
     ['an expired login (401): kept', refusedWith(401), [800], null],
     ['no answer: kept', failing, [800], null],
-    ['a 2xx answer that is not JSON: credited', async () => Promise.reject(new RequestFailure('format')), [], true],
   ])('%s', async (_name, deposit, left, credited) => {
     const { reports, storage, onCredited } = setup(deposit)
     await reports.add({ money: 800, orderNo: 'WX1' })

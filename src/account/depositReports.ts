@@ -1,4 +1,4 @@
-import { isRequestFailure } from '../api/http'
+import { isApiFailure } from '../api'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 
 // Deposit reports of completed payments that the server has not yet credited. A report waits on the phone and is
@@ -20,12 +20,11 @@ export const depositReportsKey = 'vesmira.depositReports'
 export const retryDelays: readonly number[] = [5_000, 30_000, 120_000, 600_000]
 
 // 410: the order was credited already (by an earlier report whose answer was lost); 404 and 403: no such order,
-// or another user's. Anything else, an error status or no answer at all, may change: the report stays.
+// or another user's. Anything else, another refusal, a busy server or no answer at all, may change: the report stays.
 export function failedReportAnswer(error: unknown): ReportAnswer {
-  const status = isRequestFailure(error) && error.kind === 'status' ? error.status : undefined
-  if (isRequestFailure(error) && error.kind === 'format') return 'credited'
-  if (status === 410) return 'creditedBefore'
-  if (status === 404 || status === 403) return 'void'
+  if (!isApiFailure(error) || error.outcome !== 'refused') return 'notYet'
+  if (error.status === 410) return 'creditedBefore'
+  if (error.status === 404 || error.status === 403) return 'void'
   return 'notYet'
 }
 

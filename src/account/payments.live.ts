@@ -16,7 +16,7 @@ export const unsavedReportText = '手机存储空间不足，充值记录未能�
 
 const depositReports = createDepositReports({
   storage: keyValueStorage,
-  deposit: (report) => api.deposit(report.money, report.orderNo),
+  deposit: (report) => api.deposit(report),
   onCredited(_report, now) {
     if (now) void showToast('充值成功', 4000)
     const store = useAppStore()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
+import { readAlipayOrder, readWechatOrder } from '../api/decode'
 import { createPayments, creditedAmount, paid300, topUpOptions, type PaymentServices } from './payments'
 
 // Services that fail the test on any call it did not set up.
@@ -82,7 +83,7 @@ describe('paywechat', () => {
       { isWechatInstalled: async () => true, WeixinPay: async () => Promise.reject(new Error('x')) },
       'order-failed',
     ],
-    ['the order answer is not an object', { isWechatInstalled: async () => true, WeixinPay: async () => 'x' }, 'order-failed'],
+    ['the order answer is not an object', { isWechatInstalled: async () => true, WeixinPay: async () => readWechatOrder('x') }, 'order-failed'],
     [
       'the payment is cancelled',
       {
@@ -135,7 +136,7 @@ describe('pay (Alipay)', () => {
 
   it.each<[string, Partial<PaymentServices>, string]>([
     ['the order request fails', { alipayGetPayString: async () => Promise.reject(new Error('x')) }, 'order-failed'],
-    ['the order answer is not a text', { alipayGetPayString: async () => ({ orderString: 'x' }) }, 'order-failed'],
+    ['the order answer is not a text', { alipayGetPayString: async () => readAlipayOrder({ text: '{"orderString":"x"}', json: { orderString: 'x' } }) }, 'order-failed'],
     ['Alipay is not there', { alipayGetPayString: async () => 'o', payWithAlipay: async () => Promise.reject(new Error('x')) }, 'payment-failed'],
     ['the payment fails', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '4000' }) }, 'payment-failed'],
     ['the network fails', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6002' }) }, 'payment-failed'],
@@ -157,7 +158,7 @@ describe('pay (Alipay)', () => {
   })
 
   it('ignores a tap while an Alipay order is out, without leaving again', async () => {
-    const order = deferred<unknown>()
+    const order = deferred<string | null>()
     const s = services({ alipayGetPayString: vi.fn(() => order.promise), payWithAlipay: async () => ({ resultStatus: '9000' }) })
     const payments = createPayments(s)
     const leave = vi.fn()

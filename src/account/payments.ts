@@ -1,3 +1,4 @@
+import type { WechatOrder, WechatOrderBody } from '../api'
 import { orderNumberOf, type DepositReport } from './depositReports'
 
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
@@ -42,8 +43,8 @@ export interface PaymentServices {
   isWechatInstalled(): Promise<boolean>
   sendPaymentRequest(params: unknown): Promise<void>
   payWithAlipay(orderString: string): Promise<{ resultStatus: string }>
-  WeixinPay(body: { money: number; usertype: 1; content: string }): Promise<unknown>
-  alipayGetPayString(money: number): Promise<unknown>
+  WeixinPay(body: WechatOrderBody): Promise<WechatOrder | null>
+  alipayGetPayString(money: number): Promise<string | null>
   /** A payment the provider completed. */
   paid(amount: number, orderNo: string | undefined): void
   /** A payment the provider is still processing: only the report is queued, and the server decides. */
@@ -72,13 +73,13 @@ export function createPayments(services: PaymentServices) {
     try {
       const installed = await services.isWechatInstalled().catch(() => false)
       if (!installed) return 'not-installed'
-      let order: unknown
+      let order: WechatOrder | null
       try {
         order = await services.WeixinPay({ money: Math.round(amount), usertype: 1, content: 'abc' })
       } catch {
         return 'order-failed'
       }
-      if (typeof order !== 'object' || order === null) return 'order-failed'
+      if (order === null) return 'order-failed'
       try {
         await services.sendPaymentRequest(order)
       } catch {
@@ -98,13 +99,13 @@ export function createPayments(services: PaymentServices) {
     const remembered = amount
     try {
       leave()
-      let orderString: unknown
+      let orderString: string | null
       try {
         orderString = await services.alipayGetPayString(remembered)
       } catch {
         return 'order-failed'
       }
-      if (typeof orderString !== 'string' || orderString === '') return 'order-failed'
+      if (orderString === null) return 'order-failed'
       let result: { resultStatus: string }
       try {
         result = await services.payWithAlipay(orderString)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { RequestFailure } from '../api/http'
+import { ApiFailure, type ConsumeAnswer } from '../api'
+import { apiAnswering } from '../api/testing'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import type { FreeCall } from '../store/state'
 import { mapStorage } from '../store/testing'
 import { createCallAttempts } from './callAttempts'
 import type { ListingRecord } from './listingRecord'
-import { createLandlordCall, planCall, type CallContext, type ConsumeAnswer } from './landlordCall'
+import { createLandlordCall, planCall, type CallContext } from './landlordCall'
 
 const listing: ListingRecord = { id: 42, 面积: 2500, 房东电话: '13800138000' }
 
@@ -166,12 +167,12 @@ describe('calling the landlord', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['error status: balance too low, opens payment', new RequestFailure('status', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['a refused fee (400): opens payment', new RequestFailure('status', 400), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['an expired login (401): asks to log in', new RequestFailure('status', 401), ['toast 请先登录。', 'open /register/']],
-    ['a server fault (500): network message, stays', new RequestFailure('status', 500), ['toast 网络异常，请稍后重试']],
-    ['too many requests (429): network message, stays', new RequestFailure('status', 429), ['toast 网络异常，请稍后重试']],
-    ['no answer: network message, stays', new RequestFailure('network'), ['toast 网络异常，请稍后重试']],
+    ['a refusal: balance too low, opens payment', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['a refused fee (400): opens payment', new ApiFailure('refused', 400), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['an expired sign-in (401): asks to log in', new ApiFailure('unauthorised', 401), ['toast 请先登录。', 'open /register/']],
+    ['a server fault (500): network message, stays', new ApiFailure('busy', 500), ['toast 网络异常，请稍后重试']],
+    ['too many requests (429): network message, stays', new ApiFailure('busy', 429), ['toast 网络异常，请稍后重试']],
+    ['no answer: network message, stays', new ApiFailure('noAnswer'), ['toast 网络异常，请稍后重试']],
     ['unexpected error: network message, stays', new Error('boom'), ['toast 网络异常，请稍后重试']],
   ])('paid call fails with %s', async (_name, error, effects) => {
     const { call, log } = setup({}, () => Promise.reject(error))
@@ -180,8 +181,8 @@ describe('calling the landlord', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['error status', new RequestFailure('status', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['an expired login', new RequestFailure('status', 401), ['toast 请先登录。', 'open /register/']],
+    ['a refusal', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['an expired sign-in', new ApiFailure('unauthorised', 401), ['toast 请先登录。', 'open /register/']],
   ])('free call refused with %s: the grant comes back, the server is not told', async (_name, error, effects) => {
     const { call, log, state } = setup({ freeCall: false }, () => Promise.reject(error))
     await call.callFangDong(listing)
@@ -189,8 +190,9 @@ describe('calling the landlord', () => {
     expect(log).toEqual(['freeCall true', 'consume 0 42', 'freeCall false', ...effects])
   })
 
-  it('an answer without a number still dials the number the record holds', async () => {
-    const { call, log } = setup({}, charged(null))
+  it('a 2xx answer with an unreadable body still counts as charged, and dials the number the record holds', async () => {
+    const api = apiAnswering(() => new Response('<html><body>OK</body></html>', { status: 200 }))
+    const { call, log } = setup({}, () => api.consume({ money: 299, fangyuanId: 42, requestId: 'press-0001' }))
     await call.callFangDong(listing)
     expect(log).toContain('dial 13800138000')
   })
@@ -201,7 +203,7 @@ describe('calling the landlord', () => {
     const first = call.callFangDong(listing)
     await call.callFangDong(listing)
     expect(log.filter((line) => line.startsWith('consume'))).toHaveLength(1)
-    answer.reject(new RequestFailure('network'))
+    answer.reject(new ApiFailure('noAnswer'))
     await first
     await call.callFangDong(listing)
     expect(log.filter((line) => line.startsWith('consume'))).toHaveLength(2)
@@ -225,7 +227,7 @@ describe('a number the server keeps back until the call is paid', () => {
 })
 
 describe('a charge whose answer is lost', () => {
-  const lost = () => Promise.reject(new RequestFailure('network'))
+  const lost = () => Promise.reject(new ApiFailure('noAnswer'))
   const minutes = (n: number) => n * 60_000
 
   it('the next press on the listing sends the same id and dials on the first answer, charged once', async () => {
@@ -253,7 +255,7 @@ describe('a charge whose answer is lost', () => {
     ['a refusal (402)', 402, false],
     ['an expired login (401)', 401, false],
   ])('after %s the next press repeats the id: %s', async (_name, status, repeated) => {
-    const { call, ids } = setup({}, () => Promise.reject(new RequestFailure('status', status)))
+    const { call, ids } = setup({}, () => Promise.reject(new ApiFailure(status === 401 ? 'unauthorised' : status === 402 ? 'refused' : 'busy', status)))
     await call.callFangDong(listing)
     await call.callFangDong(listing)
     expect(ids[1] === ids[0]).toBe(repeated)

@@ -1,4 +1,4 @@
-import { isRequestFailure } from '../api/http'
+import { isApiFailure, type ConsumeAnswer } from '../api'
 import type { FreeCall } from '../store/state'
 import type { CallAttempt, CallAttempts } from './callAttempts'
 import { callFee } from './fees'
@@ -51,11 +51,6 @@ export function planCall(record: ListingRecord, context: CallContext): CallPlan 
   }
 }
 
-/** The answer of a charge that went through: the landlord's number when the server sends it. */
-export interface ConsumeAnswer {
-  landlordPhone: string | null
-}
-
 /** The store, the server and the phone's services as the landlord call uses them. */
 export interface CallDeps {
   context(): CallContext
@@ -88,10 +83,9 @@ const paidPrefix = (amount: number) => `本次信息费${amount}元，`
 // unknown: no answer, a server fault or too many requests, after which the charge may or may not have happened.
 type Failure = 'refused' | 'unauthorised' | 'unknown'
 function failureOf(error: unknown): Failure {
-  if (!isRequestFailure(error) || error.kind !== 'status' || error.status === undefined) return 'unknown'
-  if (error.status === 401) return 'unauthorised'
-  if (error.status === 429 || error.status >= 500) return 'unknown'
-  return 'refused'
+  if (!isApiFailure(error)) return 'unknown'
+  if (error.outcome === 'refused' || error.outcome === 'unauthorised') return error.outcome
+  return 'unknown'
 }
 
 type Charge = Extract<CallPlan, { kind: 'charge' }>

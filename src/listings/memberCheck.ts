@@ -1,6 +1,5 @@
-import type { MemberAnswer } from '../api/endpoints'
+import type { MemberStatus } from '../api'
 import type { FreeCall, UserStatus } from '../store/state'
-import { freeCallFromAnswer } from './freeCall'
 
 export interface MemberCheckStore {
   readonly userStatus: number
@@ -10,45 +9,38 @@ export interface MemberCheckStore {
   setFreeCall(value: FreeCall): void
 }
 
-// A balance that is not a number is not taken: the one the phone tracks is better than none.
-function balanceOf(answer: MemberAnswer): number | null {
-  const money = Number(answer.money)
-  return answer.money !== null && answer.money !== '' && Number.isFinite(money) ? money : null
-}
-
 /** After the server credited a payment: the level and balance shown become the server's, not a sum on the phone. */
 export async function readBackAccount(
   store: Omit<MemberCheckStore, 'setFreeCall'>,
-  isKeHuVIP: (phone: string | null) => Promise<MemberAnswer>,
+  isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,
 ): Promise<void> {
-  let answer: MemberAnswer
+  let answer: MemberStatus
   try {
     answer = await isKeHuVIP(store.phone)
   } catch {
     return
   }
-  if (answer.VIP === true) store.updateUserStatus(3)
-  const money = balanceOf(answer)
-  if (money !== null) store.setMoneyfrom0(money)
+  if (answer.VIP) store.updateUserStatus(3)
+  if (answer.money !== null) store.setMoneyfrom0(answer.money)
 }
 
 // Asks the server, for a user with a completed profile, whether a payment made the user a member.
 // A failed check changes nothing: it runs again at the next start.
 export async function checkMember(
   store: MemberCheckStore,
-  isKeHuVIP: (phone: string | null) => Promise<MemberAnswer>,
+  isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,
 ): Promise<void> {
   if (store.userStatus !== 2) return
-  let answer: MemberAnswer
+  let answer: MemberStatus
   try {
     answer = await isKeHuVIP(store.phone)
   } catch {
     return
   }
-  if (answer.VIP === true) {
+  if (answer.VIP) {
     store.updateUserStatus(3)
-    const money = balanceOf(answer)
-    if (money !== null) store.setMoneyfrom0(money)
+    // A balance that is not a number is not taken: the one the phone tracks is better than none.
+    if (answer.money !== null) store.setMoneyfrom0(answer.money)
   }
-  store.setFreeCall(freeCallFromAnswer(answer.FreeCall))
+  store.setFreeCall(answer.FreeCall)
 }

@@ -25,7 +25,7 @@ export function useListingDetails() {
     context: () => ({ token: store.token, freeCall: store.freeCall, userStatus: store.userStatus }),
     setFreeCall: store.setFreeCall,
     setMoney: store.setMoney,
-    consume: api.consume,
+    consume: (money, fangyuanId, requestId) => api.consume({ money, fangyuanId, requestId }),
     updateFreeCallStatus: api.updateFreeCallStatus,
     attempts: createCallAttempts(keyValueStorage),
     newRequestId,
