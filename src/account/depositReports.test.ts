@@ -6,7 +6,6 @@ import type { KeyValueStorage } from '../platform/keyValueStorage'
 import {
   createDepositReports,
   depositReportsKey,
-  orderNumberOf,
   readDepositReports,
   retryDelays,
   type DepositReport,
@@ -66,19 +65,6 @@ describe('readDepositReports', () => {
   ])('%s', (_name, text, reports) => {
     const storage = mapStorage(text === undefined ? {} : { [depositReportsKey]: text })
     expect(readDepositReports(storage)).toEqual(reports)
-  })
-})
-
-describe('the order number of an order answer', () => {
-  it.each<[string, unknown, string | undefined]>([
-    ['a WeChat Pay answer', { appid: 'wx', orderNo: 'WX2026010203040500000012' }, 'WX2026010203040500000012'],
-    ['an Alipay order text', 'app_id=x&biz_content=%7B%7D&out_trade_no=ZFB2026000000000001&sign_type=RSA2', 'ZFB2026000000000001'],
-    ['an Alipay text that starts with it', 'out_trade_no=ZFB1&sign=x', 'ZFB1'],
-    ['a key that only ends in the name', 'xout_trade_no=ZFB1', undefined],
-    ['an answer without one', { appid: 'wx' }, undefined],
-    ['a number that is no order number', { orderNo: '<img src=x>' }, undefined],
-  ])('%s', (_name, order, orderNo) => {
-    expect(orderNumberOf(order)).toBe(orderNo)
   })
 })
 

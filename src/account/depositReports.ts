@@ -28,6 +28,7 @@ export function failedReportAnswer(error: unknown): ReportAnswer {
   return 'notYet'
 }
 
+// Order numbers are sent back as they came; one that could not be is no order number.
 const orderNoPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 function isReport(value: unknown): value is DepositReport {
@@ -35,14 +36,6 @@ function isReport(value: unknown): value is DepositReport {
   const { money, orderNo } = value as Record<string, unknown>
   if (!Number.isSafeInteger(money) || (money as number) <= 0) return false
   return orderNo === undefined || (typeof orderNo === 'string' && orderNoPattern.test(orderNo))
-}
-
-/** The order number in an order answer: `orderNo` of a WeChat Pay answer, `out_trade_no` of an Alipay order text. */
-export function orderNumberOf(order: unknown): string | undefined {
-  let found: unknown
-  if (typeof order === 'string') found = /(?:^|&)out_trade_no=([^&]+)/.exec(order)?.[1]
-  else if (typeof order === 'object' && order !== null) found = (order as Record<string, unknown>).orderNo
-  return typeof found === 'string' && orderNoPattern.test(found) ? found : undefined
 }
 
 // Unreadable saved text counts as no reports; an entry of the wrong shape is skipped.

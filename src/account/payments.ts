@@ -1,5 +1,5 @@
-import type { WechatOrder, WechatOrderBody } from '../api'
-import { orderNumberOf, type DepositReport } from './depositReports'
+import { readOrderNumber, type WechatOrder, type WechatOrderBody } from '../api'
+import type { DepositReport } from './depositReports'
 
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
 
@@ -85,7 +85,7 @@ export function createPayments(services: PaymentServices) {
       } catch {
         return 'payment-failed'
       }
-      services.paid(amount, orderNumberOf(order))
+      services.paid(amount, readOrderNumber(order))
       return 'paid'
     } finally {
       wechatBusy = false
@@ -115,11 +115,11 @@ export function createPayments(services: PaymentServices) {
       const status = String(result?.resultStatus)
       if (status === alipay.cancelled) return 'cancelled'
       if (status === alipay.processing) {
-        services.pending(remembered, orderNumberOf(orderString))
+        services.pending(remembered, readOrderNumber(orderString))
         return 'pending'
       }
       if (status !== alipay.success) return 'payment-failed'
-      services.paid(remembered, orderNumberOf(orderString))
+      services.paid(remembered, readOrderNumber(orderString))
       return 'paid'
     } finally {
       alipayBusy = false

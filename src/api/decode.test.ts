@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { readAlipayOrder, readConsume, readCounts, readNumber, readToken, readTradeSteps, readWechatOrder } from './decode'
+import {
+  readAlipayOrder,
+  readConsume,
+  readCounts,
+  readNumber,
+  readOrderNumber,
+  readToken,
+  readTradeSteps,
+  readWechatOrder,
+  type WechatOrder,
+} from './decode'
 
 describe('readNumber', () => {
   it.each<[string, unknown, number | null]>([
@@ -130,5 +140,18 @@ describe('readConsume', () => {
     ['no object at all', 'ok', null],
   ])('%s', (_name, answer, landlordPhone) => {
     expect(readConsume(answer)).toEqual({ landlordPhone })
+  })
+})
+
+describe('the order number of an order answer', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a WeChat Pay answer', { appid: 'wx', orderNo: 'WX2026010203040500000012' }, 'WX2026010203040500000012'],
+    ['an Alipay order text', 'app_id=x&biz_content=%7B%7D&out_trade_no=ZFB2026000000000001&sign_type=RSA2', 'ZFB2026000000000001'],
+    ['an Alipay text that starts with it', 'out_trade_no=ZFB1&sign=x', 'ZFB1'],
+    ['a key that only ends in the name', 'xout_trade_no=ZFB1', undefined],
+    ['an answer without one', { appid: 'wx' }, undefined],
+    ['a number that is no order number', { orderNo: '<img src=x>' }, undefined],
+  ])('%s', (_name, order, orderNo) => {
+    expect(readOrderNumber(order as WechatOrder | string)).toBe(orderNo)
   })
 })

@@ -131,6 +131,15 @@ export function readConsume(answer: unknown): ConsumeAnswer {
   return { landlordPhone: typeof phone === 'string' && phone.trim() !== '' ? phone : null }
 }
 
+/**
+ * The number of a payment order: `orderNo` of a WeChat Pay order, `out_trade_no` of an Alipay order text. A
+ * server that names none, or a number that could not be sent back as it is, gives undefined.
+ */
+export function readOrderNumber(order: WechatOrder | string): string | undefined {
+  const found = typeof order === 'string' ? /(?:^|&)out_trade_no=([^&]+)/.exec(order)?.[1] : order.orderNo
+  return typeof found === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(found) ? found : undefined
+}
+
 /** A WeChat Pay order: the answer's object, or null when there is none to pay. */
 export function readWechatOrder(answer: unknown): WechatOrder | null {
   return isObject(answer) ? answer : null

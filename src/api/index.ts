@@ -13,6 +13,6 @@ export function useTokenSource(source: () => string | null | undefined): void {
 export const api: Api = createApi(createHttp({ webapi, getToken: () => tokenSource() }))
 
 export { ApiFailure, isApiFailure, type ApiOutcome, type Paging } from './http'
-export { noCounts, readNumber } from './decode'
+export { noCounts, readNumber, readOrderNumber } from './decode'
 export type { ConsumeAnswer, ListAnswer, ListingCounts, MemberStatus, Notice, TradeStep, WechatOrder } from './decode'
 export type { Api, ConsumeBody, DepositBody, ListingSearch, WechatOrderBody } from './endpoints'
