@@ -122,7 +122,7 @@ test('a deposit report that fails is kept, sent again at the next start and when
 
   await page.getByRole('button', { name: '微信' }).tap()
   await expect.poll(() => attempts).toBe(1)
-  const waiting = [{ money: 800, orderNo: expect.stringMatching(/^WX\d+$/) }]
+  const waiting = [{ money: 800, orderNo: expect.stringMatching(/^WX\d+$/), phone: user.phone }]
   expect(await savedReports(page)).toEqual(waiting)
   expect(await saved(page, 'userStatus')).toBe(3)
 
@@ -158,7 +158,7 @@ test('a deposit reported before the provider confirms it is sent again until cre
   await openTopUp(page)
   await page.getByRole('button', { name: '微信' }).tap()
   await expect.poll(() => answers).toEqual([409])
-  expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^WX/) }])
+  expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^WX/), phone: user.phone }])
   expect(await saved(page, 'money')).toBe(900)
 
   // The provider's notification arrives; the app asks again by itself a few seconds later.
@@ -182,7 +182,7 @@ test('Alipay still processing (8000): the report waits for the server, which cre
   await openTopUp(page)
   await page.getByRole('button', { name: '支付宝' }).tap()
   await expect(page.locator('.toast', { hasText: '支付处理中，到账后自动充值' })).toBeVisible()
-  expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^ZFB/) }])
+  expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^ZFB/), phone: user.phone }])
   expect(await saved(page, 'userStatus')).toBe(2)
 
   expect((await payLatestOrder(request, server, user.phone)).ok()).toBe(true)

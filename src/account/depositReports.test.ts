@@ -35,19 +35,20 @@ function manualTimers() {
 }
 const noop = () => undefined
 
-function setup(deposit: (report: DepositReport) => Promise<void>, storage: KeyValueStorage = mapStorage()) {
+function setup(deposit: (report: DepositReport) => Promise<void>, storage: KeyValueStorage = mapStorage(), signedIn = { phone: '13800000001' as string | null }) {
   const onCredited = vi.fn()
   const onUnsaved = vi.fn()
   const timers = manualTimers()
   const reports = createDepositReports({
     storage,
+    currentPhone: () => signedIn.phone,
     deposit: vi.fn(deposit),
     onCredited,
     onUnsaved,
     setTimer: timers.setTimer,
     warn: () => undefined,
   })
-  return { reports, storage, onCredited, onUnsaved, timers }
+  return { reports, storage, onCredited, onUnsaved, timers, signedIn }
 }
 
 const saved = (storage: KeyValueStorage) => readDepositReports(storage).map((r) => r.money)
@@ -62,6 +63,7 @@ describe('readDepositReports', () => {
     ['an object', '{"money":800}', []],
     ['entries of the wrong shape', '[{"money":800},{"money":"199"},{"money":-1},{"money":1.5},null,{}]', [{ money: 800 }]],
     ['order numbers', '[{"money":800,"orderNo":"ZFB1"},{"money":199,"orderNo":"a b"},{"money":299,"orderNo":7}]', [{ money: 800, orderNo: 'ZFB1' }]],
+    ['payers', '[{"money":800,"phone":"13800000001"},{"money":199,"phone":13800000001}]', [{ money: 800, phone: '13800000001' }]],
   ])('%s', (_name, text, reports) => {
     const storage = mapStorage(text === undefined ? {} : { [depositReportsKey]: text })
     expect(readDepositReports(storage)).toEqual(reports)
@@ -153,6 +155,20 @@ describe('deposit reports', () => {
     expect(timers.live()).toEqual([30_000])
     await reports.resend()
     expect(timers.live()).toEqual([5_000])
+  })
+
+  it('a report waits while another user is signed in, whose token would make the order theirs, and goes out once its payer is back', async () => {
+    const sent: DepositReport[] = []
+    const { reports, storage, signedIn } = setup(async (report) => void sent.push(report))
+    signedIn.phone = '13900000002'
+    await reports.add({ money: 800, orderNo: 'WX1', phone: '13800000001' })
+    await reports.add({ money: 199, orderNo: 'WX2' })
+    expect(sent.map((r) => r.orderNo)).toEqual(['WX2'])
+    expect(readDepositReports(storage)).toEqual([{ money: 800, orderNo: 'WX1', phone: '13800000001' }])
+    signedIn.phone = '13800000001'
+    await reports.resend()
+    expect(sent.map((r) => r.orderNo)).toEqual(['WX2', 'WX1'])
+    expect(saved(storage)).toEqual([])
   })
 
   it('sends each waiting report once even when two resends overlap', async () => {

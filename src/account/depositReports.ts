@@ -5,10 +5,11 @@ import type { KeyValueStorage } from '../platform/keyValueStorage'
 // sent again until the server answers for good: credited (now or before), or never creditable (an unknown order,
 // someone else's). "Not paid yet" is no answer for good: the provider may confirm the payment minutes later.
 
-/** One waiting report: the credited amount and, when the order answer named it, the order it is for. */
+/** One waiting report: the credited amount, the order it is for when the order answer named it, and who paid. */
 export interface DepositReport {
   money: number
   orderNo?: string
+  phone?: string
 }
 
 /** What the server's answer means for a report. */
@@ -33,8 +34,9 @@ const orderNoPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 function isReport(value: unknown): value is DepositReport {
   if (typeof value !== 'object' || value === null) return false
-  const { money, orderNo } = value as Record<string, unknown>
+  const { money, orderNo, phone } = value as Record<string, unknown>
   if (!Number.isSafeInteger(money) || (money as number) <= 0) return false
+  if (phone !== undefined && typeof phone !== 'string') return false
   return orderNo === undefined || (typeof orderNo === 'string' && orderNoPattern.test(orderNo))
 }
 
@@ -48,11 +50,17 @@ export function readDepositReports(storage: KeyValueStorage): DepositReport[] {
     return []
   }
   if (!Array.isArray(parsed)) return []
-  return parsed.filter(isReport).map(({ money, orderNo }) => (orderNo === undefined ? { money } : { money, orderNo }))
+  return parsed.filter(isReport).map(({ money, orderNo, phone }) => ({
+    money,
+    ...(orderNo === undefined ? {} : { orderNo }),
+    ...(phone === undefined ? {} : { phone }),
+  }))
 }
 
 export interface DepositReportsDeps {
   storage: KeyValueStorage
+  /** The signed-in user's phone: a report waits while someone else is signed in, whose token would make it theirs. */
+  currentPhone(): string | null
   deposit(report: DepositReport): Promise<void>
   /** The server holds the money: `now` when this answer credited it, false when an earlier report had. */
   onCredited(report: DepositReport, now: boolean): void
@@ -92,6 +100,7 @@ export function createDepositReports(deps: DepositReportsDeps) {
   // an `online` event never double it. Resolves true once the report is settled for good.
   async function send(report: DepositReport): Promise<boolean> {
     if (inFlight.has(report) || !load().includes(report)) return false
+    if (report.phone !== undefined && report.phone !== deps.currentPhone()) return false
     inFlight.add(report)
     let answer: ReportAnswer
     try {

@@ -16,7 +16,8 @@ export const unsavedReportText = '手机存储空间不足，充值记录未能�
 
 const depositReports = createDepositReports({
   storage: keyValueStorage,
-  deposit: (report) => api.deposit(report),
+  currentPhone: () => useAppStore().phone,
+  deposit: ({ money, orderNo }) => api.deposit(orderNo === undefined ? { money } : { money, orderNo }),
   onCredited(_report, now) {
     if (now) void showToast('充值成功', 4000)
     const store = useAppStore()
@@ -38,6 +39,11 @@ export function resendDepositReports(): Promise<void> {
   return depositReports.resend()
 }
 
+// Who paid for which order; keys that are not known are left out of the saved report.
+function reportOf(orderNo: string | undefined, phone: string | null) {
+  return { ...(orderNo === undefined ? {} : { orderNo }), ...(phone === null ? {} : { phone }) }
+}
+
 export const payments = createPayments({
   isWechatInstalled,
   sendPaymentRequest,
@@ -54,14 +60,13 @@ export const payments = createPayments({
         setMoney: (delta) => store.setMoney(delta),
         reportDeposit: (report) => void depositReports.add(report),
       },
-      orderNo,
+      reportOf(orderNo, store.phone),
     )
     // The raised level and balance reach the disk at once, after the report that has been written first.
     flushSavedState()
   },
   pending(amount, orderNo) {
     resendWhenOnline()
-    const money = creditedAmount(amount)
-    void depositReports.add(orderNo === undefined ? { money } : { money, orderNo })
+    void depositReports.add({ money: creditedAmount(amount), ...reportOf(orderNo, useAppStore().phone) })
   },
 })

@@ -54,9 +54,9 @@ describe('paid300', () => {
         setMoney: (delta) => steps.push(`money +${delta}`),
         reportDeposit: (report) => steps.push(`deposit ${JSON.stringify(report)}`),
       },
-      'WX9',
+      { orderNo: 'WX9', phone: '13800000001' },
     )
-    expect(steps).toEqual([`deposit {"money":${credited},"orderNo":"WX9"}`, 'level 3', `money +${credited}`])
+    expect(steps).toEqual([`deposit {"money":${credited},"orderNo":"WX9","phone":"13800000001"}`, 'level 3', `money +${credited}`])
   })
 })
 

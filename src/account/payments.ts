@@ -31,9 +31,9 @@ export interface PaymentRecorder {
 // Every completed payment makes the user a member and credits the balance at once; the server hears of it
 // afterwards, and a failed report does not take either back. The report is written first: when the phone's
 // storage is full, the one write that must not be lost gets the room.
-export function paid300(amount: number, recorder: PaymentRecorder, orderNo?: string): number {
+export function paid300(amount: number, recorder: PaymentRecorder, report: Omit<DepositReport, 'money'> = {}): number {
   const credited = creditedAmount(amount)
-  recorder.reportDeposit(orderNo === undefined ? { money: credited } : { money: credited, orderNo })
+  recorder.reportDeposit({ money: credited, ...report })
   recorder.updateUserStatus(3)
   recorder.setMoney(credited)
   return credited
