@@ -35,11 +35,11 @@ function today() {
   return new Date().toISOString().slice(0, 10)
 }
 
-// The row id makes the number unique by construction; the time only makes it readable. A random part would
-// collide under a burst of orders within one second.
+// The row id makes the number unique by construction, where a random part alone collides under a burst of orders
+// within one second; the time makes it readable, and the random tail keeps a neighbour's number from being guessed.
 function orderNumber(prefix, id, now) {
   const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${String(id).padStart(8, '0')}`
+  return `${prefix}${stamp}${String(id).padStart(8, '0')}${crypto.randomBytes(2).toString('hex').toUpperCase()}`
 }
 
 // A client's key for one press of the call button: the same key again is the same call, charged once.
