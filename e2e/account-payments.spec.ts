@@ -122,7 +122,7 @@ test('a deposit report that fails is kept, sent again at the next start and when
 
   await page.getByRole('button', { name: '微信' }).tap()
   await expect.poll(() => attempts).toBe(1)
-  const waiting = [{ money: 800, orderNo: expect.stringMatching(/^WX\d+$/), phone: user.phone }]
+  const waiting = [{ money: 800, orderNo: expect.stringMatching(/^WX[0-9A-F]+$/), phone: user.phone }]
   expect(await savedReports(page)).toEqual(waiting)
   expect(await saved(page, 'userStatus')).toBe(3)
 
