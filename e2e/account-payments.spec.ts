@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, current, endpoint, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
+import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
 
 // A user who registered and completed the profile, as the server and the phone's saved state know them.
 async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer) {
@@ -51,6 +51,7 @@ test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a land
   await expect(amounts).toHaveCount(4)
   await expect(current(page).locator('input[type="radio"]:checked')).toHaveValue('600')
   await expect(page.getByText('充值600赠送200')).toBeVisible()
+  await expectAccessible(page)
 
   const order = page.waitForRequest('**/factory/1.0.0/WeixinPay')
   const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
