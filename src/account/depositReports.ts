@@ -15,11 +15,13 @@ export interface DepositReport {
 /** What the server's answer means for a report. */
 export type ReportAnswer = 'credited' | 'creditedBefore' | 'void' | 'notYet'
 
+/** Where the waiting reports are kept. */
 export const depositReportsKey = 'vesmira.depositReports'
 
 /** The waits between the sending rounds while a report stays: about 5 s, 30 s, 2 min, then every 10 min. */
 export const retryDelays: readonly number[] = [5_000, 30_000, 120_000, 600_000]
 
+/** What a failed report's answer means: credited before, never creditable, or worth asking again. */
 // 410: the order was credited already (by an earlier report whose answer was lost); 404 and 403: no such order,
 // or another user's. Anything else, another refusal, a busy server or no answer at all, may change: the report stays.
 export function failedReportAnswer(error: unknown): ReportAnswer {
@@ -40,7 +42,7 @@ function isReport(value: unknown): value is DepositReport {
   return orderNo === undefined || (typeof orderNo === 'string' && orderNoPattern.test(orderNo))
 }
 
-// Unreadable saved text counts as no reports; an entry of the wrong shape is skipped.
+/** The waiting reports as saved; unreadable text counts as none, an entry of the wrong shape is skipped. */
 export function readDepositReports(storage: KeyValueStorage): DepositReport[] {
   let parsed: unknown
   try {
@@ -57,6 +59,7 @@ export function readDepositReports(storage: KeyValueStorage): DepositReport[] {
   }))
 }
 
+/** The storage, the server and the user's messages the reports use. */
 export interface DepositReportsDeps {
   storage: KeyValueStorage
   /** The signed-in user's phone: a report waits while someone else is signed in, whose token would make it theirs. */
@@ -70,6 +73,7 @@ export interface DepositReportsDeps {
   warn?: (message: string) => void
 }
 
+/** The queue of deposit reports: written before it is sent, sent until the server answers for good. */
 export function createDepositReports(deps: DepositReportsDeps) {
   const warn = deps.warn ?? ((message: string) => console.warn(message))
   const setTimer =
@@ -156,4 +160,5 @@ export function createDepositReports(deps: DepositReportsDeps) {
   }
 }
 
+/** The deposit report queue. */
 export type DepositReports = ReturnType<typeof createDepositReports>

@@ -36,7 +36,7 @@ function resendWhenOnline(): void {
   })
 }
 
-// Start-up: sends the reports that earlier runs could not deliver, and again whenever the network returns.
+/** Start-up: sends the reports that earlier runs could not deliver, and again whenever the network returns. */
 export function resendDepositReports(): Promise<void> {
   resendWhenOnline()
   return depositReports.resend()
@@ -47,6 +47,7 @@ function reportOf(orderNo: string | undefined, phone: string | null) {
   return { ...(orderNo === undefined ? {} : { orderNo }), ...(phone === null ? {} : { phone }) }
 }
 
+/** The payment flows bound to the phone's providers, the listing server and the store. */
 export const payments = createPayments({
   isWechatInstalled,
   sendPaymentRequest,

@@ -17,17 +17,19 @@ export const topUpOptions: readonly TopUpOption[] = [
 
 export const initialTopUp = 600
 
-// The first-top-up offer: 600 paid credits 800.
+/** What a top-up credits: the first-top-up offer makes 600 paid credit 800. */
 export function creditedAmount(amount: number): number {
   return amount === 600 ? 800 : amount
 }
 
+/** The store and the report queue as a completed payment changes them. */
 export interface PaymentRecorder {
   updateUserStatus(level: 3): void
   setMoney(delta: number): void
   reportDeposit(report: DepositReport): void
 }
 
+/** Records a completed payment: the deposit report, the member level, the balance; answers the credited amount. */
 // Every completed payment makes the user a member and credits the balance at once; the server hears of it
 // afterwards, and a failed report does not take either back. The report is written first: when the phone's
 // storage is full, the one write that must not be lost gets the room.
@@ -39,6 +41,7 @@ export function paid300(amount: number, recorder: PaymentRecorder, report: Omit<
   return credited
 }
 
+/** The providers, the order requests and the recording of a payment, as the payment flows use them. */
 export interface PaymentServices {
   isWechatInstalled(): Promise<boolean>
   sendPaymentRequest(params: unknown): Promise<void>
@@ -51,6 +54,7 @@ export interface PaymentServices {
   pending(amount: number, orderNo: string | undefined): void
 }
 
+/** How a tap on a payment button ended. */
 export type PaymentOutcome = 'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'cancelled' | 'pending' | 'paid'
 
 /** What the user is told after an Alipay payment, which ends over whatever screen is open by then. */
@@ -61,6 +65,7 @@ export const alipayMessages: Partial<Record<PaymentOutcome, string>> = {
 
 const alipay = { success: '9000', processing: '8000', cancelled: '6001' }
 
+/** The two payment flows, 微信 and 支付宝. */
 // One payment per provider at a time: a tap while its order or payment is still out is ignored, so one tap
 // makes one order. The flags live here rather than in the screen because the Alipay path outlives it.
 export function createPayments(services: PaymentServices) {
@@ -129,4 +134,5 @@ export function createPayments(services: PaymentServices) {
   return { paywechat, pay }
 }
 
+/** The payment flows. */
 export type Payments = ReturnType<typeof createPayments>

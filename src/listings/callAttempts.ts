@@ -13,6 +13,7 @@ export interface CallAttempt {
   at: number
 }
 
+/** Where the unanswered calls are kept. */
 export const callAttemptsKey = 'vesmira.callAttempts'
 
 /** How long after a paid call got no answer the next press counts as the same call. */
@@ -38,6 +39,7 @@ export function newRequestId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+/** The unanswered calls, one per listing. */
 export interface CallAttempts {
   /** The unanswered call of this listing that the next press repeats, if any. */
   find(listingId: string): CallAttempt | undefined
@@ -45,6 +47,7 @@ export interface CallAttempts {
   forget(listingId: string): void
 }
 
+/** The unanswered calls kept in `storage`; a paid one lasts 10 minutes, a free one until it is answered. */
 // A free call is repeated however late the next press comes: there is only one, and a new id would find it spent.
 export function createCallAttempts(storage: KeyValueStorage, now: () => number = Date.now): CallAttempts {
   const live = (attempt: CallAttempt) => attempt.free || now() - attempt.at < sameCallWindowMs
