@@ -3,11 +3,13 @@ import type { DepositReport } from './depositReports'
 
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
 
+/** One choice of the fee payment screen: its text and the amount paid. */
 export interface TopUpOption {
   text: string
   amount: number
 }
 
+/** The four top-up choices, in the screen's order. */
 export const topUpOptions: readonly TopUpOption[] = [
   { text: '199元', amount: 199 },
   { text: '299元', amount: 299 },
@@ -15,6 +17,7 @@ export const topUpOptions: readonly TopUpOption[] = [
   { text: '600元(首充600元即可享受会员价)', amount: 600 },
 ]
 
+/** The choice made when the screen opens. */
 export const initialTopUp = 600
 
 /** What a top-up credits: the first-top-up offer makes 600 paid credit 800. */
