@@ -3,13 +3,8 @@ import { ApiFailure } from '../api'
 import { apiAnswering } from '../api/testing'
 import { mapStorage } from '../store/testing'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
-import {
-  createDepositReports,
-  depositReportsKey,
-  readDepositReports,
-  retryDelays,
-  type DepositReport,
-} from './depositReports'
+import { createDepositReports, depositReportsKey, readDepositReports, retryDelays } from './depositReports'
+import type { DepositReport } from './payments'
 
 // Timers the test runs by hand: each entry is a wait that was asked for, in order.
 function manualTimers() {

@@ -1,16 +1,10 @@
 import { isApiFailure } from '../api'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
+import type { DepositReport } from './payments'
 
 // Deposit reports of completed payments that the server has not yet credited. A report waits on the phone and is
 // sent again until the server answers for good: credited (now or before), or never creditable (an unknown order,
 // someone else's). "Not paid yet" is no answer for good: the provider may confirm the payment minutes later.
-
-/** One waiting report: the credited amount, the order it is for when the order answer named it, and who paid. */
-export interface DepositReport {
-  money: number
-  orderNo?: string
-  phone?: string
-}
 
 /** What the server's answer means for a report. */
 export type ReportAnswer = 'credited' | 'creditedBefore' | 'void' | 'notYet'

@@ -1,5 +1,4 @@
 import { readOrderNumber, type WechatOrder, type WechatOrderBody } from '../api'
-import type { DepositReport } from './depositReports'
 
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
 
@@ -23,6 +22,13 @@ export const initialTopUp = 600
 /** What a top-up credits: the first-top-up offer makes 600 paid credit 800. */
 export function creditedAmount(amount: number): number {
   return amount === 600 ? 800 : amount
+}
+
+/** The report of a completed payment: the credited amount, the order it is for when known, and who paid. */
+export interface DepositReport {
+  money: number
+  orderNo?: string
+  phone?: string
 }
 
 /** The store and the report queue as a completed payment changes them. */
