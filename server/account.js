@@ -35,8 +35,13 @@ function today() {
   return new Date().toISOString().slice(0, 10)
 }
 
-// The row id makes the number unique by construction, where a random part alone collides under a burst of orders
-// within one second; the time makes it readable, and the random tail keeps a neighbour's number from being guessed.
+/**
+ * The row id makes the number unique by construction, where a random part alone collides under a burst of orders
+ * within one second; the time makes it readable, and the random tail keeps a neighbour's number from being guessed.
+ * @param {string} prefix
+ * @param {number} id
+ * @param {Date} now
+ */
 function orderNumber(prefix, id, now) {
   const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14)
   return `${prefix}${stamp}${String(id).padStart(8, '0')}${crypto.randomBytes(2).toString('hex').toUpperCase()}`
@@ -45,6 +50,10 @@ function orderNumber(prefix, id, now) {
 // A client's key for one press of the call button: the same key again is the same call, charged once.
 const REQUEST_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/
 
+/**
+ * @param {unknown} value
+ * @returns {string | undefined}
+ */
 function optionalRequestId(value) {
   if (value === undefined || value === null) return undefined
   if (typeof value !== 'string' || !REQUEST_ID_PATTERN.test(value)) {
@@ -230,13 +239,20 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(state))
   })
 
-  const createOrder = db.transaction((userId, provider, amount) => {
-    const now = new Date()
-    const { id } = statements.nextOrderId.get()
-    const orderNo = orderNumber(provider === 'weixin' ? 'WX' : 'ZFB', id, now)
-    statements.insertOrder.run(id, orderNo, userId, provider, amount, now.toISOString())
-    return orderNo
-  })
+  const createOrder = db.transaction(
+    /**
+     * @param {number} userId
+     * @param {'weixin' | 'alipay'} provider
+     * @param {number} amount
+     */
+    (userId, provider, amount) => {
+      const now = new Date()
+      const { id } = statements.nextOrderId.get()
+      const orderNo = orderNumber(provider === 'weixin' ? 'WX' : 'ZFB', id, now)
+      statements.insertOrder.run(id, orderNo, userId, provider, amount, now.toISOString())
+      return orderNo
+    },
+  )
 
   // Simulated payment requests: the shapes of the providers' app interfaces, signed with a throw-away key.
   const signingKey = crypto.randomBytes(32)
@@ -280,6 +296,11 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(orderText))
   })
 
+  /**
+   * @param {import('./types').OrderRow} order
+   * @param {import('./types').UserRow} user
+   * @param {number} credited
+   */
   function creditOrder(order, user, credited) {
     if (statements.creditOrder.run(order.id).changes !== 1) throw new HttpError(409, 'no paid order for this amount')
     statements.insertDeposit.run(order.id, user.id, credited, new Date().toISOString())
@@ -287,8 +308,13 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     finishStep(user.id, STEP.member)
   }
 
-  // A report that names its order: exactly that order is credited, once, with what the order itself credits.
-  // Each way it can fail has its own status, so the client knows whether asking again can ever help.
+  /**
+   * A report that names its order: exactly that order is credited, once, with what the order itself credits.
+   * Each way it can fail has its own status, so the client knows whether asking again can ever help.
+   * @param {import('./types').UserRow} user
+   * @param {string} orderNo
+   * @param {number | undefined} money
+   */
   function depositOrder(user, orderNo, money) {
     const order = statements.orderByNo.get(orderNo)
     if (!order) throw new HttpError(404, 'no such order')

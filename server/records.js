@@ -11,8 +11,12 @@ function picture(base, name) {
   return name ? base + name : ''
 }
 
-// The landlord's number is what a call fee pays for: a record only says whether there is one to call. A masked or
-// empty number counts as none.
+/**
+ * The landlord's number is what a call fee pays for: a record only says whether there is one to call. A masked or
+ * empty number counts as none.
+ * @param {unknown} phone
+ * @returns {phone is string}
+ */
 export function isDialable(phone) {
   return typeof phone === 'string' && phone.trim() !== '' && !phone.includes('*')
 }
