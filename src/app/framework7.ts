@@ -23,7 +23,6 @@ import 'framework7/components/searchbar/css'
 import 'framework7/components/infinite-scroll/css'
 import 'framework7/components/pull-to-refresh/css'
 import 'framework7/components/timeline/css'
-import 'framework7/components/grid/css'
 import '../styles/themeColors.css'
 
 // Only the widgets the screens use are registered; the swiper is Swiper Element, registered where it is used.
