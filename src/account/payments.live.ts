@@ -4,6 +4,7 @@ import { payWithAlipay } from '../platform/alipay'
 import { keyValueStorage } from '../platform/keyValueStorage'
 import { isWechatInstalled, sendPaymentRequest } from '../platform/wechat'
 import { flushSavedState, useAppStore } from '../store'
+import { refreshBalance } from './balance.live'
 import { createDepositReports } from './depositReports'
 import { createPayments, paid300 } from './payments'
 
@@ -12,7 +13,10 @@ import { createPayments, paid300 } from './payments'
 const depositReports = createDepositReports({
   storage: keyValueStorage,
   deposit: (money) => api.deposit(money),
-  onReported: () => void showToast('充值成功', 4000),
+  onReported: () => {
+    void showToast('充值成功', 4000)
+    void refreshBalance()
+  },
 })
 
 let watchingNetwork = false

@@ -27,6 +27,9 @@ export const routeTable = [
   { path: '/myoptions/', target: 'myoptions' },
   { path: '/register/', target: 'register' },
   { path: '/transaction/', target: 'transaction' },
+  // The settings screen's two information pages.
+  { path: '/userguide/', target: 'userguide' },
+  { path: '/aboutus/', target: 'aboutus' },
 ] as const
 
 export type ScreenTarget = Exclude<(typeof routeTable)[number]['target'], 'detailsGate'>

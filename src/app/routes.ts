@@ -27,6 +27,8 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   myoptions: () => import('../account/MyoptionsPage.vue'),
   register: () => import('../account/RegisterPage.vue'),
   transaction: () => import('../account/TransactionPage.vue'),
+  userguide: () => import('../account/UserGuidePage.vue'),
+  aboutus: () => import('../account/AboutUsPage.vue'),
 }
 
 const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>

@@ -7,6 +7,7 @@ import { callNumber } from '../platform/dialler'
 import { openInAppBrowser } from '../platform/inAppBrowser'
 import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
 import { useAppStore } from '../store'
+import { refreshBalance } from '../account/balance.live'
 import { createDetailsActions } from './detailsActions'
 import { createLandlordCall } from './landlordCall'
 
@@ -22,7 +23,11 @@ export function useListingDetails() {
   const landlordCall = createLandlordCall({
     context: () => ({ token: store.token, freeCall: store.freeCall, userStatus: store.userStatus }),
     setFreeCall: store.setFreeCall,
-    setMoney: store.setMoney,
+    // Lowered at once by the fee, then replaced by the server's figure after the charge.
+    setMoney: (delta) => {
+      store.setMoney(delta)
+      void refreshBalance()
+    },
     consume: api.consume,
     updateFreeCallStatus: api.updateFreeCallStatus,
     toast: showToast,
