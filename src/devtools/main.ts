@@ -1,0 +1,11 @@
+import { createApp } from 'vue'
+import { installPhone } from './phone'
+import SimulatorPanel from './SimulatorPanel.vue'
+
+// Development builds load this module before the app: the plugin globals must be there when the app starts.
+installPhone()
+
+const root = document.createElement('div')
+root.id = 'device-simulator'
+document.body.append(root)
+createApp(SimulatorPanel).mount(root)
