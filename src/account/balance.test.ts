@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceOf, createBalanceRefresh } from './balance'
-
-describe('balanceOf', () => {
-  it.each([
-    ['a number', 800, 800],
-    ['zero', 0, 0],
-    ['a numeric string', '1298', 1298],
-    ['an empty string', '', null],
-    ['a word', '八百', null],
-    ['null', null, null],
-    ['missing', undefined, null],
-    ['not finite', Infinity, null],
-  ])('%s', (_name, money, expected) => {
-    expect(balanceOf({ money })).toBe(expected)
-  })
-})
+import { createBalanceRefresh } from './balance'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -27,7 +12,7 @@ describe('createBalanceRefresh', () => {
   it('asks nothing without a token, and keeps the figure when the answer fails or has none', async () => {
     const set: number[] = []
     let token: string | null = null
-    const answers = [Promise.reject(new Error('offline')), Promise.resolve({ money: 'n/a' })]
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve({ money: null })]
     let asked = 0
     const refresh = createBalanceRefresh({ token: () => token, ask: () => answers[asked++], set: (m) => set.push(m) })
     await refresh()

@@ -12,7 +12,7 @@ import { createPayments, paid300 } from './payments'
 
 const depositReports = createDepositReports({
   storage: keyValueStorage,
-  deposit: (money) => api.deposit(money),
+  deposit: (money) => api.deposit({ money }),
   onReported: () => {
     void showToast('充值成功', 4000)
     void refreshBalance()

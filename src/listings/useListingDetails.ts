@@ -28,7 +28,7 @@ export function useListingDetails() {
       store.setMoney(delta)
       void refreshBalance()
     },
-    consume: api.consume,
+    consume: (money, fangyuanId) => api.consume({ money, fangyuanId }),
     updateFreeCallStatus: api.updateFreeCallStatus,
     toast: showToast,
     open: navigate,
