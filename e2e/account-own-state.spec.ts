@@ -1,51 +1,29 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { feeTier } from '../src/listings/fees'
-import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+import { expect, test, type Fakes, type ListingServer } from './fixtures'
+import { back, bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, serverListings, signedInPhone, tab, title, toast } from './support'
 
-const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
-const current = (page: Page) => page.locator('.page-current')
-const title = (page: Page) => current(page).locator('.navbar .title')
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
-const myTab = (page: Page) => page.locator('.tab-link', { hasText: '我的' })
 const myBalance = (page: Page) => page.locator('.my-tab .balance-line')
-let nextPhone = 13600000100
 
-// axe-core on what these screens add: no serious or critical violation.
-async function expectAccessible(page: Page, part: string) {
-  const { violations } = await new AxeBuilder({ page }).include(part).analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
+// The screens are checked whole but for their older parts (the shared back link, the My grid, the trades header,
+// the payment buttons), whose accessibility is worked on apart.
+const olderParts = ['.navbar .back', '.my-grid', '.mytrade-header', '.jiaofen-buttons']
+const accessible = (page: Page) => expectAccessible(page, { exclude: olderParts })
 
-// A user with a completed profile, signed in on the phone; the saved balance is whatever an earlier run left.
-async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer, savedMoney = 0) {
-  const phone = String(nextPhone++)
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  await fakes.configure({ secureStorage: { token } })
-  await page.addInitScript(
-    ({ phone, savedMoney }) => {
-      if (localStorage.getItem('vesmira.state.userStatus') !== null) return
-      localStorage.setItem('vesmira.state.userStatus', '2')
-      localStorage.setItem('vesmira.state.phone', JSON.stringify(phone))
-      localStorage.setItem('vesmira.state.money', String(savedMoney))
-    },
-    { phone, savedMoney },
-  )
-  // A top-up paid and credited on the server, behind the app's back (another phone of the same user).
+// A user with a completed profile, signed in on the phone, whose phone saved the balance an earlier run left.
+async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer, savedMoney: number) {
+  const user = await registeredUser(request, server)
+  await signedInPhone(page, fakes, user, 2, { money: savedMoney })
+  // A top-up paid and credited on the server behind the app's back (another phone of the same user).
   const creditElsewhere = async (money: 199 | 299) => {
-    const order = await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(token), data: { money } })
+    const order = await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(user.token), data: { money } })
     const { orderNo } = (await order.json()) as { orderNo: string }
     expect((await request.post(`${server.url}dev/orders/${orderNo}/pay`)).ok()).toBe(true)
-    expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(token), data: { money } })).ok()).toBe(true)
+    expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(user.token), data: { money } })).ok()).toBe(true)
   }
-  return { phone, token, creditElsewhere }
+  return { ...user, creditElsewhere }
 }
 
 test('the balance is the server figure: on the My tab and the payment screen, again on showing them and after a credit and a charge', async ({
@@ -61,12 +39,11 @@ test('the balance is the server figure: on the My tab and the payment screen, ag
     await request.post(`${server.url}dev/orders/${((await response.json()) as { orderNo: string }).orderNo}/pay`)
     await route.fulfill({ response })
   })
-  await page.goto('/')
-  await myTab(page).tap()
+  await openMyTab(page)
   // The 500 an earlier run saved is not what the server holds.
   await expect(myBalance(page)).toHaveText('余额：0元')
   await expect(myBalance(page).getByRole('img', { name: '会员' })).toHaveCount(0)
-  await expectAccessible(page, '.my-header')
+  await accessible(page)
 
   await user.creditElsewhere(199)
   await entry(page, '充值').tap()
@@ -74,27 +51,26 @@ test('the balance is the server figure: on the My tab and the payment screen, ag
   await user.creditElsewhere(299)
   // Here the phone counts 199 + 800; the server, which also had the 299, says 1298.
   await page.getByRole('button', { name: '微信' }).tap()
-  await expect(page.locator('.toast', { hasText: '充值成功' })).toBeVisible()
+  await expect(toast(page, '充值成功')).toBeVisible()
   await expect(current(page).locator('.balance-line')).toHaveText('余额：1298元')
-  await expectAccessible(page, '.page-current .jiaofen-balance')
+  await accessible(page)
 
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await expect(myBalance(page)).toHaveText('余额：1298元')
   await expect(myBalance(page).getByRole('img', { name: '会员' })).toBeVisible()
 
-  await page.locator('.tab-link', { hasText: '首页' }).tap()
+  await tab(page, '首页').tap()
   await page.locator('.page-current .listing-item').first().tap()
   const consume = page.waitForResponse('**/factory/1.0.0/consume')
   await current(page).getByText('拨打房东电话').tap()
   const { money: afterCharge } = (await (await consume).json()) as { money: number }
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await expect(myBalance(page)).toHaveText(`余额：${afterCharge}元`)
   expect(afterCharge).toBeLessThan(1298)
 })
 
 test('no balance line is shown to a user without a token', async ({ page }) => {
-  await page.goto('/')
-  await myTab(page).tap()
+  await openMyTab(page)
   await expect(entry(page, '注册')).toBeVisible()
   await expect(myBalance(page)).toHaveCount(0)
 })
@@ -106,33 +82,30 @@ test.describe('without a token the own screens still ask, and say how to see the
   ]
   for (const screen of cases) {
     test(`${screen.entry}: a quiet line with a link to the login screen`, async ({ page }) => {
-      await page.goto('/')
-      await myTab(page).tap()
+      await openMyTab(page)
       const asked = page.waitForResponse(`**/factory/1.0.0/${screen.path}`)
       await entry(page, screen.entry).tap()
       expect((await asked).status()).toBe(401)
       await expect(title(page)).toHaveText(screen.title)
       const hint = current(page).locator('.login-hint')
       await expect(hint).toHaveText(`${screen.hint}登录`)
-      await expectAccessible(page, '.page-current .login-hint')
+      await accessible(page)
       await hint.getByRole('link', { name: '登录' }).tap()
       await expect(title(page)).toHaveText('登录')
     })
   }
 
   test('an answer with content replaces the line', async ({ page, request, server }) => {
-    const search = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=20'), { data: { src: 'clienthome' } })
-    const listing = ((await search.json()) as { data: ListingRecord[] }).data.find((r) => Boolean(r.照片1))!
+    const listing = (await serverListings(request, server, 1, 20)).find((r) => Boolean(r.照片1))!
     await page.route('**/factory/1.0.0/changfangguanzhu/', (route) => route.fulfill({ json: { data: [listing] } }))
     await page.route('**/factory/1.0.0/MyTrade', (route) =>
       route.fulfill({ json: [{ status: true, time: '5月1日', title: '注册账号', subtitle: '', text: '' }] }),
     )
-    await page.goto('/')
-    await myTab(page).tap()
+    await openMyTab(page)
     await entry(page, '我的关注').tap()
     await expect(current(page).locator('.listing-item')).toHaveCount(1)
     await expect(current(page).locator('.login-hint')).toHaveCount(0)
-    await current(page).locator('.navbar .back').tap()
+    await back(page).tap()
     await entry(page, '我的交易').tap()
     await expect(current(page).locator('.timeline-item')).toHaveCount(1)
     await expect(current(page).locator('.login-hint')).toHaveCount(0)
@@ -140,11 +113,10 @@ test.describe('without a token the own screens still ask, and say how to see the
 })
 
 test('the message list says it is empty until a message comes', async ({ page, fakes }) => {
-  await page.goto('/')
-  await myTab(page).tap()
+  await openMyTab(page)
   await entry(page, '新增房源').tap()
   await expect(current(page).locator('.push-empty')).toHaveText('暂无新房源消息')
-  await expectAccessible(page, '.page-current .push-empty')
+  await accessible(page)
   await fakes.fire('jpush.receiveNotification', { title: 'Vesmira', alert: '城阳新增厂房', extras: {} })
   await expect(current(page).locator('.push-item')).toHaveText(['城阳新增厂房'])
   await expect(current(page).locator('.push-empty')).toHaveCount(0)
@@ -171,8 +143,7 @@ test('the feed says "没有更多了" once a short page has ended the endless sc
 
 test('settings open the user guide, with the fees and top-ups in force, and the company page', async ({ page, fakes }) => {
   await fakes.configure({ callNumber: 'success' })
-  await page.goto('/')
-  await myTab(page).tap()
+  await openMyTab(page)
   await entry(page, '设置').tap()
   await current(page).getByText('用户指南').tap()
   await expect(title(page)).toHaveText('用户指南')
@@ -191,13 +162,13 @@ test('settings open the user guide, with the fees and top-ups in force, and the 
     ['399', '399'],
     ['600', '800'],
   ])
-  await expectAccessible(page, '.page-current .guide-section')
+  await accessible(page)
 
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await current(page).getByText('关于我们').tap()
   await expect(title(page)).toHaveText('关于我们')
   await expect(current(page).locator('.about-company')).toHaveText('青岛维斯米拉厂房信息服务有限公司')
-  await expectAccessible(page, '.page-current .page-content')
+  await accessible(page)
   await current(page).getByText('拨打服务监督电话').tap()
   await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
 })

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, startServer, test as base, type RunningServer } from './fixtures'
+import { back, current, expectAccessible, tab, title, toast } from './support'
 
 // The device simulator lives in development builds only. These tests build one (once per worker) and serve it
 // from a listing server of its own; the app then runs on the simulator's plugin globals, with no test fakes:
@@ -41,12 +42,9 @@ const test = base.extend<{ phone: Page }, { devBuild: DevBuild }>({
   },
 })
 
-const current = (page: Page) => page.locator('.page-current')
-const title = (page: Page) => current(page).locator('.navbar .title')
 const panel = (page: Page) => page.getByRole('region', { name: '设备模拟器' })
-const myTab = (page: Page) => page.locator('.tab-link', { hasText: '我的' })
+const myTab = (page: Page) => tab(page, '我的')
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
-const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
 
 async function openPanel(page: Page) {
   await page.getByRole('button', { name: '打开设备模拟器' }).tap()
@@ -119,6 +117,8 @@ test('the journey in the browser: register, profile, top up with the simulator, 
   const payment = panel(page).locator('.sim-payment').first()
   await expect(payment).toContainText('微信支付 ¥600')
   await expect(payment).toContainText('待支付')
+  // The panel alone: the app under it is checked by its own tests.
+  await expectAccessible(page, { exclude: ['#app'] })
   expect(await orders(request, server, number)).toMatchObject([{ provider: 'weixin', money: 600, status: 'pending' }])
   await payment.getByRole('button', { name: '确认支付' }).tap()
   await expect(payment).toContainText('已支付')
@@ -127,12 +127,12 @@ test('the journey in the browser: register, profile, top up with the simulator, 
   await closePanel(page)
   await expect(current(page).locator('.balance-line')).toHaveText('余额：800元')
 
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await expect(page.locator('.my-tab .balance-line')).toHaveText('余额：800元')
   await expect(page.locator('.my-tab .balance-line').getByRole('img', { name: '会员' })).toBeVisible()
 
   // A paid call: the dialler's list in the simulator shows the number it was asked to call.
-  await page.locator('.tab-link', { hasText: '首页' }).tap()
+  await tab(page, '首页').tap()
   const listing = page.locator('.page-current .listing-item').filter({ hasNot: page.locator('.listing-let') }).first()
   await listing.tap()
   await expect(title(page)).toHaveText('厂房详细信息')
@@ -148,7 +148,7 @@ test('the journey in the browser: register, profile, top up with the simulator, 
   await expect(call.locator('.sim-call-number')).toHaveText(landlord)
   await expect(call.locator('time')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
   await closePanel(page)
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await myTab(page).tap()
   await expect(page.locator('.my-tab .balance-line')).toHaveText(`余额：${charged.money}元`)
   expect(charged.money).toBeLessThan(800)
@@ -164,7 +164,7 @@ test('the journey in the browser: register, profile, top up with the simulator, 
   await page.locator('.sim-banner').tap()
   await expect(title(page)).toHaveText('厂房详细信息')
   await expect(current(page)).toContainText(pushed)
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await expect(myTab(page).locator('.badge')).toHaveCount(0)
   await entry(page, '新增房源').tap()
   await expect(current(page).locator('.push-item')).toHaveText([text])
@@ -229,7 +229,7 @@ test('the device controls: WeChat missing, a failed and a good share, iOS pushes
   await closePanel(page)
   await expect(current(page)).toHaveClass(/tab-frame/)
 
-  await page.locator('.tab-link', { hasText: '首页' }).tap()
+  await tab(page, '首页').tap()
   await page.locator('.page-current .listing-item').first().tap()
   await current(page).locator('.details-toolbar').getByText('分享').tap()
   await expect(page.locator('.sim-flash')).toHaveText('分享失败')
