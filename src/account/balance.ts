@@ -1,3 +1,4 @@
+/** Where the refresh finds the token, asks the server and puts the figure. */
 export interface BalanceDeps {
   token(): string | null
   // The server's member answer; `money` is null when it holds no figure.

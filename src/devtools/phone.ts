@@ -203,7 +203,8 @@ const callNumber: CallNumberPlugin = {
 
 const registrationId = `sim-${Math.random().toString(36).slice(2, 12)}`
 const jpush: JPushPlugin = {
-  init: () => undefined,
+  // The service answers a start with the device's registration, as an event of its own.
+  init: () => later(() => fire('jpush.receiveRegistrationId', { registrationId })),
   setDebugMode: () => undefined,
   getRegistrationID: (onOk) => later(onOk, registrationId),
   setBadge: () => undefined,
