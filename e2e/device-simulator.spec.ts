@@ -245,6 +245,9 @@ test('the device controls: WeChat missing, a failed and a good share, iOS pushes
   await page.reload()
   await expect(page.locator('.listing-item').first()).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { device: { platform: string } }).device.platform)).toBe('iOS')
+  // The token came back from the simulated keychain: the My tab still shows the signed-in user's balance.
+  await myTab(page).tap()
+  await expect(page.locator('.my-tab .balance-line')).toHaveText('余额：0元')
   await openPanel(page)
   await panel(page).getByRole('radio', { name: '自定义消息' }).check()
   await panel(page).getByRole('textbox', { name: '或输入推送内容' }).fill('胶州新增厂房')
