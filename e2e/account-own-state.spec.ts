@@ -7,11 +7,6 @@ import { back, bearer, current, endpoint, expectAccessible, openMyTab, registere
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 const myBalance = (page: Page) => page.locator('.my-tab .balance-line')
 
-// The screens are checked whole but for their older parts (the shared back link, the My grid, the trades header,
-// the payment buttons), whose accessibility is worked on apart.
-const olderParts = ['.navbar .back', '.my-grid', '.mytrade-header', '.jiaofen-buttons']
-const accessible = (page: Page) => expectAccessible(page, { exclude: olderParts })
-
 // A user with a completed profile, signed in on the phone, whose phone saved the balance an earlier run left.
 async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer, savedMoney: number) {
   const user = await registeredUser(request, server)
@@ -43,7 +38,7 @@ test('the balance is the server figure: on the My tab and the payment screen, ag
   // The 500 an earlier run saved is not what the server holds.
   await expect(myBalance(page)).toHaveText('余额：0元')
   await expect(myBalance(page).getByRole('img', { name: '会员' })).toHaveCount(0)
-  await accessible(page)
+  await expectAccessible(page)
 
   await user.creditElsewhere(199)
   await entry(page, '充值').tap()
@@ -53,7 +48,7 @@ test('the balance is the server figure: on the My tab and the payment screen, ag
   await page.getByRole('button', { name: '微信' }).tap()
   await expect(toast(page, '充值成功')).toBeVisible()
   await expect(current(page).locator('.balance-line')).toHaveText('余额：1298元')
-  await accessible(page)
+  await expectAccessible(page)
 
   await back(page).tap()
   await expect(myBalance(page)).toHaveText('余额：1298元')
@@ -89,7 +84,7 @@ test.describe('without a token the own screens still ask, and say how to see the
       await expect(title(page)).toHaveText(screen.title)
       const hint = current(page).locator('.login-hint')
       await expect(hint).toHaveText(`${screen.hint}登录`)
-      await accessible(page)
+      await expectAccessible(page)
       await hint.getByRole('link', { name: '登录' }).tap()
       await expect(title(page)).toHaveText('登录')
     })
@@ -116,7 +111,7 @@ test('the message list says it is empty until a message comes', async ({ page, f
   await openMyTab(page)
   await entry(page, '新增房源').tap()
   await expect(current(page).locator('.push-empty')).toHaveText('暂无新房源消息')
-  await accessible(page)
+  await expectAccessible(page)
   await fakes.fire('jpush.receiveNotification', { title: 'Vesmira', alert: '城阳新增厂房', extras: {} })
   await expect(current(page).locator('.push-item')).toHaveText(['城阳新增厂房'])
   await expect(current(page).locator('.push-empty')).toHaveCount(0)
@@ -162,13 +157,13 @@ test('settings open the user guide, with the fees and top-ups in force, and the 
     ['399', '399'],
     ['600', '800'],
   ])
-  await accessible(page)
+  await expectAccessible(page)
 
   await back(page).tap()
   await current(page).getByText('关于我们').tap()
   await expect(title(page)).toHaveText('关于我们')
   await expect(current(page).locator('.about-company')).toHaveText('青岛维斯米拉厂房信息服务有限公司')
-  await accessible(page)
+  await expectAccessible(page)
   await current(page).getByText('拨打服务监督电话').tap()
   await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
 })
