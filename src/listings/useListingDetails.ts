@@ -6,8 +6,10 @@ import { showToast } from '../shell/toast'
 import { callNumber } from '../platform/dialler'
 import { openInAppBrowser } from '../platform/inAppBrowser'
 import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
+import { keyValueStorage } from '../platform/keyValueStorage'
 import { useAppStore } from '../store'
 import { refreshBalance } from '../account/balance.live'
+import { createCallAttempts, newRequestId } from './callAttempts'
 import { createDetailsActions } from './detailsActions'
 import { createLandlordCall } from './landlordCall'
 
@@ -28,8 +30,11 @@ export function useListingDetails() {
       store.setMoney(delta)
       void refreshBalance()
     },
-    consume: (money, fangyuanId) => api.consume({ money, fangyuanId }),
+    consume: (money, fangyuanId, requestId) => api.consume({ money, fangyuanId, requestId }),
     updateFreeCallStatus: api.updateFreeCallStatus,
+    attempts: createCallAttempts(keyValueStorage),
+    newRequestId,
+    now: Date.now,
     toast: showToast,
     open: navigate,
     dial,
