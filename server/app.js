@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController } from 'fastify'
@@ -10,6 +11,8 @@ import { registerContentRoutes } from './content.js'
 import { openDatabase } from './db.js'
 import { registerDevRoutes } from './dev.js'
 import { registerListingRoutes } from './listings.js'
+import { checkPublicOrigin, listeningOrigin } from './origin.js'
+import { HttpError } from './input.js'
 import { buildPictures } from './pictures.js'
 import { seedDatabase } from './seed.js'
 import { sharePage } from './share.js'
@@ -44,6 +47,7 @@ export async function buildServer({
   mode = 'development',
   devSmsCode,
   clientDir = DEFAULT_CLIENT_DIR,
+  publicOrigin,
   logger,
 } = {}) {
   if (!MODES.includes(mode)) throw new Error(`LISTING_SERVER_MODE must be one of ${MODES.join(', ')}`)
@@ -52,6 +56,7 @@ export async function buildServer({
     throw new Error('DEV_SMS_CODE must be four digits')
   }
   const fixedCode = developing && devSmsCode ? devSmsCode : undefined
+  const configuredOrigin = checkPublicOrigin(publicOrigin)
 
   const db = openDatabase(databasePath)
   const seeded = seedDatabase(db)
@@ -66,12 +71,15 @@ export async function buildServer({
   if (!developing && devSmsCode) app.log.warn('DEV_SMS_CODE is ignored in production')
   app.decorate('db', db)
   app.decorate('seeded', seeded)
+  app.decorate('publicOrigin', (request) => configuredOrigin ?? listeningOrigin(app, request.socket))
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((error, request, reply) => {
     const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
-    reply.code(status).send({ error: status === 500 ? 'internal error' : error.message })
+    // Only our own refusals word their reason: the framework's messages can quote a request header back.
+    const text = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? 'error').toLowerCase()
+    reply.code(status).send({ error: status === 500 ? 'internal error' : text })
   })
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'not found' }))
 

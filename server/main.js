@@ -14,6 +14,7 @@ try {
     databasePath: process.env.DATABASE_PATH || DEFAULT_DATABASE_PATH,
     mode,
     devSmsCode: process.env.DEV_SMS_CODE || undefined,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   })
 } catch (error) {
   console.error(error.message)

@@ -1,10 +1,10 @@
 // Rows are stored with plain column names; the client reads the marketplace's own (mostly Chinese) keys.
-// Picture addresses are completed per request, so the records work on whatever host and port serve them.
+// Picture addresses start with the server's public origin (origin.js), so the records work wherever it is served.
 
 export const PICTURE_BASE_TOKEN = '{{pictures}}'
 
 export function pictureBase(request) {
-  return `${request.protocol}://${request.host}/static/img/`
+  return `${request.server.publicOrigin(request)}/static/img/`
 }
 
 function picture(base, name) {
