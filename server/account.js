@@ -1,10 +1,11 @@
 import crypto from 'node:crypto'
 import { sha256, TOKEN_LIFETIME_SECONDS } from './auth.js'
+import { CLIENT_LIMITS, createGuessLimit, perClient } from './codeLimits.js'
 import { acceptableFees } from './fees.js'
 import { HttpError, objectBody, optionalText, recordId, wholeYuan } from './input.js'
 import { DISTRICTS } from './seed.js'
 
-export const PHONE_PATTERN = /^1(3|4|5|7|8)\d{9}$/
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
 const MAX_CODE_ATTEMPTS = 5
@@ -45,7 +46,8 @@ function topUpAmount(value) {
   return amount
 }
 
-export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox }) {
+export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox, clientLimits = CLIENT_LIMITS }) {
+  const guesses = createGuessLimit(db)
   const statements = {
     lastCode: db.prepare('SELECT created_at FROM verification_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1'),
     insertCode: db.prepare(`INSERT INTO verification_codes (phone, code_hash, created_at, expires_at)
@@ -92,9 +94,10 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return statements.userById.get(lastInsertRowid)
   })
 
-  app.post('/getVerifyCode', async (request) => {
+  app.post('/getVerifyCode', perClient(clientLimits.codeRequests), async (request) => {
     const phone = request.query.phone
     if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) throw new HttpError(400, 'phone must be a mobile number')
+    guesses.check(phone)
     const now = Date.now()
     const last = statements.lastCode.get(phone)
     if (last && now - last.created_at < CODE_INTERVAL_MS) throw new HttpError(429, 'a code was sent less than 60 s ago')
@@ -108,7 +111,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return { success: true }
   })
 
-  app.post('/login', async (request) => {
+  app.post('/login', perClient(clientLimits.logins), async (request) => {
     const body = objectBody(request.body)
     if (body.grant_type !== 'password') throw new HttpError(400, 'unsupported_grant_type')
     if (body.clientId !== 'clientapp') throw new HttpError(400, 'invalid_client')
@@ -117,20 +120,29 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone) || typeof code !== 'string' || !/^\d{4}$/.test(code)) {
       throw new HttpError(400, 'invalid_grant')
     }
+    guesses.check(phone)
     const token = db.transaction(() => {
       const stored = statements.liveCode.get(phone, Date.now())
       if (!stored || stored.attempts >= MAX_CODE_ATTEMPTS) return undefined
       const given = Buffer.from(sha256(`${phone}:${code}`))
       if (!crypto.timingSafeEqual(given, Buffer.from(stored.code_hash))) {
         statements.failCode.run(stored.id)
+        guesses.wrong(phone)
         return undefined
       }
       statements.useCode.run(stored.id)
+      guesses.passed(phone)
       const user = statements.userByPhone.get(phone) ?? createUser(phone)
       return auth.issueToken(user.id)
     })()
     if (!token) throw new HttpError(400, 'invalid_grant')
     return { access_token: token, token_type: 'bearer', expires_in: TOKEN_LIFETIME_SECONDS }
+  })
+
+  // A token that is missing, unknown or expired is already signed out: that is a success too.
+  app.post('/logout', async (request) => {
+    auth.revokeToken(request)
+    return { success: true }
   })
 
   app.post('/wanshan', async (request) => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sha256 } from './auth.js'
-import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
+import { TEST_CODE, api, clientOf, freshServer, signIn } from './test-support.js'
 
 let app
 let phoneCounter = 0
@@ -18,12 +18,14 @@ function newPhone() {
   return `1380000${String(phoneCounter).padStart(4, '0')}`
 }
 
-const requestCode = (phone) => app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+const requestCode = (phone) =>
+  app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`), remoteAddress: clientOf(phone) })
 
 const login = (phone, code) =>
   app.inject({
     method: 'POST',
     url: api('login'),
+    remoteAddress: clientOf(phone),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${code}`,
   })

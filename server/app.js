@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { registerAccountRoutes } from './account.js'
 import { createAuth } from './auth.js'
@@ -48,6 +49,7 @@ export async function buildServer({
   devSmsCode,
   clientDir = DEFAULT_CLIENT_DIR,
   publicOrigin,
+  clientLimits,
   logger,
 } = {}) {
   if (!MODES.includes(mode)) throw new Error(`LISTING_SERVER_MODE must be one of ${MODES.join(', ')}`)
@@ -84,6 +86,8 @@ export async function buildServer({
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'not found' }))
 
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT })
+  // Only the routes that name a limit are limited (codes and logins); the rest answer as before.
+  await app.register(fastifyRateLimit, { global: false })
 
   const auth = createAuth(db)
   const outbox = developing ? [] : undefined
@@ -91,7 +95,7 @@ export async function buildServer({
     async (api) => {
       registerListingRoutes(api, { db, auth })
       registerContentRoutes(api, { db, auth })
-      registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox })
+      registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox, clientLimits })
     },
     { prefix: API_PREFIX },
   )

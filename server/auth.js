@@ -23,6 +23,7 @@ export function createAuth(db) {
   const findUser = db.prepare(`SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
     WHERE tokens.token_hash = ? AND tokens.expires_at > ?`)
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+  const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
 
   function optionalUser(request) {
     const token = bearerToken(request)
@@ -42,5 +43,11 @@ export function createAuth(db) {
     return token
   }
 
-  return { optionalUser, requireUser, issueToken }
+  // Only the token the request carries dies: the user's other devices stay signed in.
+  function revokeToken(request) {
+    const token = bearerToken(request)
+    if (token) deleteToken.run(sha256(token))
+  }
+
+  return { optionalUser, requireUser, issueToken, revokeToken }
 }

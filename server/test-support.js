@@ -23,12 +23,21 @@ export async function freshServer(options = {}) {
   return app
 }
 
+// Codes and logins are limited per client address; a test that signs many numbers in gives each its own address,
+// as many phones would have.
+export function clientOf(phone) {
+  const digits = phone.slice(-6)
+  return `10.${Number(digits.slice(0, 2))}.${Number(digits.slice(2, 4))}.${Number(digits.slice(4, 6))}`
+}
+
 export async function signIn(app, phone) {
-  const sent = await app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+  const remoteAddress = clientOf(phone)
+  const sent = await app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`), remoteAddress })
   if (sent.statusCode !== 200) throw new Error(`code request failed: ${sent.body}`)
   const answer = await app.inject({
     method: 'POST',
     url: api('login'),
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${TEST_CODE}`,
   })
