@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { LogController } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyRateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import { registerAccountRoutes } from './account.js'
+import { registerClientFiles } from './clientFiles.js'
 import { createAuth } from './auth.js'
 import { registerContentRoutes } from './content.js'
 import { openDatabase } from './db.js'
@@ -111,7 +111,7 @@ export async function buildServer({
   app.get('/shareForWechat.html', async (request, reply) => reply.type('text/html; charset=utf-8').send(sharePage()))
 
   if (fs.existsSync(path.join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(clientDir), prefix: '/', index: 'index.html' })
+    await registerClientFiles(app, clientDir)
   } else {
     app.get('/', async (request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`, then reload.\n'),
