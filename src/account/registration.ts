@@ -1,8 +1,10 @@
 import type { TokenAnswer } from '../api/endpoints'
+import { isRequestFailure } from '../api/http'
 import type { UserStatus } from '../store/state'
 
-// The patterns the registration form checks; each must match the whole text.
-export const phonePattern = '^1(3|4|5|7|8)\\d{9}$'
+// The patterns the registration form checks; each must match the whole text. The server checks the same phone
+// pattern (a test holds the two equal): every mobile prefix from 13 to 19.
+export const phonePattern = '^1[3-9]\\d{9}$'
 export const codePattern = '^\\d{4}$'
 
 const phoneRule = new RegExp(phonePattern)
@@ -21,6 +23,8 @@ export function tokenOf(answer: { access_token?: unknown }): string | null {
 
 export const registerTexts = {
   codeRefused: '您的手机号已经注册，如有问题，请联系公司客服。',
+  codeTooOften: '操作过于频繁，请稍后再试',
+  codeNoAnswer: '网络异常，请稍后重试',
   invalid: '请正确输入手机号和验证码，然后重试',
   failed: '注册码有误，请重新注册！',
   done: '注册成功, 分享即得最高价值599元免费拨打房东电话一次！',
@@ -40,12 +44,22 @@ export interface RegisterDeps {
 
 export type RegisterOutcome = 'invalid' | 'busy' | 'failed' | 'done'
 
+/** The toast for a failed code request: too often (429), no answer at all, or any other refusal. */
+export function codeFailureText(error: unknown): string {
+  if (isRequestFailure(error) && error.kind === 'status' && error.status === 429) return registerTexts.codeTooOften
+  if (isRequestFailure(error) && error.kind === 'network') return registerTexts.codeNoAnswer
+  return registerTexts.codeRefused
+}
+
 // Neither the code nor the token is ever written to a log here: failures are told by their toast only.
 export function createRegistration(deps: RegisterDeps) {
   let exchanging = false
 
-  function requestCode(phone: string): void {
-    deps.getVerifyCode(phone).catch(() => deps.showToast(registerTexts.codeRefused, registerToastMs.codeRefused))
+  // A number that cannot be a mobile number is not sent: the caller shows the field's error and starts no countdown.
+  function requestCode(phone: string): boolean {
+    if (!isValidPhone(phone)) return false
+    deps.getVerifyCode(phone).catch((error: unknown) => deps.showToast(codeFailureText(error), registerToastMs.codeRefused))
+    return true
   }
 
   async function register(phone: string, code: string): Promise<RegisterOutcome> {

@@ -87,6 +87,7 @@ export function createApi(http: Http) {
     alipayGetPayString: (money: number) =>
       http.request({ method: 'post', path: 'alipayGetPayString', query: [['type', 1], ['money', money]], json: {} }),
     MyTrade: () => http.request({ method: 'get', path: 'MyTrade' }),
+    logout: () => done(http.request({ method: 'post', path: 'logout' })),
     getVerifyCode: (phone: string) =>
       done(http.request({ method: 'post', path: 'getVerifyCode', query: [['phone', phone]] })),
     login: async (username: string, password: string) =>

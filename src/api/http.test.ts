@@ -58,6 +58,7 @@ describe('server protocol', () => {
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
     ['a code request', (api) => api.getVerifyCode('13800000000'), 'POST', 'getVerifyCode?phone=13800000000', undefined],
+    ['a sign-out', (api) => api.logout(), 'POST', 'logout', undefined],
   ])('addresses %s', async (_name, call, method, path, body) => {
     const { api, sent } = harness()
     await call(api)

@@ -29,6 +29,7 @@ export const fieldChecks: Record<Exclude<FieldName, ListFieldName>, Check> = {
   detailCounter: count,
   badge: count,
   pushNotification: texts,
+  pushReminders: bool,
   changfang: optionalRecord,
   newsItem: optionalRecord,
 }
