@@ -1,0 +1,121 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+
+const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
+const current = (page: Page) => page.locator('.page-current')
+const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
+const saved = (page: Page, field: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `vesmira.state.${field}`)
+const reminders = (page: Page) => current(page).locator('.options-reminders')
+
+let nextPhone = 16600000100
+
+async function registeredUser(request: APIRequestContext, server: ListingServer) {
+  const phone = String(nextPhone++)
+  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+  const login = await request.post(endpoint(server, 'login'), {
+    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
+  })
+  const { access_token: token } = (await login.json()) as { access_token: string }
+  const memberCheck = () =>
+    request.post(endpoint(server, 'IsKeHuVIP'), { headers: { Authorization: `Bearer ${token}` }, data: {} })
+  return { phone, token, memberCheck }
+}
+
+// A member's phone: the token in the secure storage, the rest as an earlier run saved it; reloads keep what the
+// app saved since.
+async function memberPhone(page: Page, fakes: Fakes, user: { phone: string; token: string }) {
+  await fakes.configure({ secureStorage: { token: user.token } })
+  await page.addInitScript((phone) => {
+    if (sessionStorage.getItem('test.seeded')) return
+    sessionStorage.setItem('test.seeded', '1')
+    const fields = { phone, userStatus: 3, money: 800, freeCall: 0, isFangDong: true, 区: ['城阳'], 面积: '1000-3000平', pushNotification: ['新房源'] }
+    for (const [name, value] of Object.entries(fields)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
+  }, user.phone)
+}
+
+async function openSettings(page: Page) {
+  await page.goto('/')
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await entry(page, '设置').tap()
+  await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+}
+
+async function tapExit(page: Page) {
+  await current(page).locator('[data-test="sign-out"]').tap()
+  await expect(page.locator('.dialog .dialog-text')).toHaveText('确定退出登录？')
+}
+
+test.describe('退出', () => {
+  test('asks first; cancelled, nothing changes', async ({ page, fakes, request, server }) => {
+    const user = await registeredUser(request, server)
+    await memberPhone(page, fakes, user)
+    let logouts = 0
+    page.on('request', (r) => void (r.url().endsWith('/logout') && logouts++))
+    await openSettings(page)
+    await tapExit(page)
+    await page.locator('.dialog .dialog-button', { hasText: '取消' }).tap()
+    await expect(page.locator('.dialog')).toHaveCount(0)
+    await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+    expect(logouts).toBe(0)
+    expect((await fakes.secureStorage()).token).toBe(user.token)
+    expect((await user.memberCheck()).status()).toBe(200)
+  })
+
+  for (const [server_, answer] of [
+    ['the server revokes the token', 'server'],
+    ['no answer comes', 'abort'],
+  ] as const) {
+    test(`signs out when ${server_}: the user is forgotten on the phone and back on the tab frame`, async ({ page, fakes, request, server }) => {
+      const user = await registeredUser(request, server)
+      await memberPhone(page, fakes, user)
+      if (answer === 'abort') await page.route('**/factory/1.0.0/logout', (r) => r.abort('connectionreset'))
+      await openSettings(page)
+      await expect(page.locator('.my-phone')).toHaveCount(1)
+      await tapExit(page)
+      const logout = page.waitForRequest('**/factory/1.0.0/logout')
+      await page.locator('.dialog .dialog-button', { hasText: '确定' }).tap()
+      expect((await logout).headers().authorization).toBe(`Bearer ${user.token}`)
+
+      await expect(current(page)).toHaveClass(/tab-frame/)
+      await expect(page.locator('.my-phone')).toHaveText('')
+      await expect(entry(page, '注册')).not.toHaveClass(/disabled/)
+      await expect(entry(page, '充值')).toHaveClass(/disabled/)
+      expect(await fakes.secureStorage()).not.toHaveProperty('token')
+      expect((await fakes.calls('JPush.cleanTags')).length).toBe(1)
+      expect((await user.memberCheck()).status()).toBe(answer === 'server' ? 401 : 200)
+
+      await page.reload()
+      await page.locator('.tab-link', { hasText: '我的' }).tap()
+      await expect(page.locator('.my-phone')).toHaveText('')
+      await expect(entry(page, '注册')).not.toHaveClass(/disabled/)
+      const fields = ['phone', 'userStatus', 'money', 'freeCall', 'isFangDong', '区', '面积', 'pushNotification']
+      const after = Object.fromEntries(await Promise.all(fields.map(async (name) => [name, await saved(page, name)])))
+      expect(after).toEqual({ phone: null, userStatus: 0, money: 0, freeCall: null, isFangDong: false, 区: [], 面积: '', pushNotification: ['新房源'] })
+    })
+  }
+})
+
+test('消息提醒 stops and resumes the push service, and stays as the user left it after a restart', async ({ page, fakes }) => {
+  await openSettings(page)
+  await expect(reminders(page).locator('input')).toBeChecked()
+  expect(await fakes.calls('JPush.stopPush')).toEqual([])
+
+  await reminders(page).tap()
+  await expect(reminders(page).locator('input')).not.toBeChecked()
+  await expect.poll(async () => (await fakes.calls('JPush.stopPush')).length).toBe(1)
+  expect(await saved(page, 'pushReminders')).toBe(false)
+
+  await page.reload()
+  await expect.poll(async () => (await fakes.calls()).map((c) => c.name).filter((n) => n === 'JPush.init' || n === 'JPush.stopPush')).toEqual([
+    'JPush.init',
+    'JPush.stopPush',
+  ])
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await entry(page, '设置').tap()
+  await expect(reminders(page).locator('input')).not.toBeChecked()
+  await reminders(page).tap()
+  await expect(reminders(page).locator('input')).toBeChecked()
+  await expect.poll(async () => (await fakes.calls('JPush.resumePush')).length).toBe(1)
+  expect(await saved(page, 'pushReminders')).toBe(true)
+})
