@@ -1,44 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+import { expect, test, type ListingServer } from './fixtures'
+import { bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
 
-const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
-const current = (page: Page) => page.locator('.page-current')
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
-const saved = (page: Page, field: string) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `vesmira.state.${field}`)
 const reminders = (page: Page) => current(page).locator('.options-reminders')
+// The server's word on a token: 200 while it signs someone in, 401 once revoked.
+const tokenStatus = async (request: APIRequestContext, server: ListingServer, token: string) =>
+  (await request.post(endpoint(server, 'IsKeHuVIP'), { headers: bearer(token), data: {} })).status()
 
-let nextPhone = 16600000100
-
-async function registeredUser(request: APIRequestContext, server: ListingServer) {
-  const phone = String(nextPhone++)
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  const memberCheck = () =>
-    request.post(endpoint(server, 'IsKeHuVIP'), { headers: { Authorization: `Bearer ${token}` }, data: {} })
-  return { phone, token, memberCheck }
-}
-
-// A member's phone: the token in the secure storage, the rest as an earlier run saved it; reloads keep what the
-// app saved since.
-async function memberPhone(page: Page, fakes: Fakes, user: { phone: string; token: string }) {
-  await fakes.configure({ secureStorage: { token: user.token } })
-  await page.addInitScript((phone) => {
-    if (sessionStorage.getItem('test.seeded')) return
-    sessionStorage.setItem('test.seeded', '1')
-    const fields = { phone, userStatus: 3, money: 800, freeCall: 0, isFangDong: true, 区: ['城阳'], 面积: '1000-3000平', pushNotification: ['新房源'] }
-    for (const [name, value] of Object.entries(fields)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
-  }, user.phone)
-}
+// A member's phone with a profile, a balance, a granted free call and a received push message.
+const memberFields = { money: 800, freeCall: 0, isFangDong: true, 区: ['城阳'], 面积: '1000-3000平', pushNotification: ['新房源'] }
 
 async function openSettings(page: Page) {
-  await page.goto('/')
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await openMyTab(page)
   await entry(page, '设置').tap()
-  await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+  await expect(title(page)).toHaveText('设置')
 }
 
 async function tapExit(page: Page) {
@@ -47,19 +23,22 @@ async function tapExit(page: Page) {
 }
 
 test.describe('退出', () => {
+
   test('asks first; cancelled, nothing changes', async ({ page, fakes, request, server }) => {
     const user = await registeredUser(request, server)
-    await memberPhone(page, fakes, user)
+    await signedInPhone(page, fakes, user, 3, memberFields)
     let logouts = 0
     page.on('request', (r) => void (r.url().endsWith('/logout') && logouts++))
     await openSettings(page)
+    // The navigation bar's back link is the frame's, shared by every screen.
+    await expectAccessible(page, { exclude: ['.navbar'] })
     await tapExit(page)
     await page.locator('.dialog .dialog-button', { hasText: '取消' }).tap()
     await expect(page.locator('.dialog')).toHaveCount(0)
-    await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+    await expect(title(page)).toHaveText('设置')
     expect(logouts).toBe(0)
     expect((await fakes.secureStorage()).token).toBe(user.token)
-    expect((await user.memberCheck()).status()).toBe(200)
+    expect(await tokenStatus(request, server, user.token)).toBe(200)
   })
 
   for (const [server_, answer] of [
@@ -68,7 +47,7 @@ test.describe('退出', () => {
   ] as const) {
     test(`signs out when ${server_}: the user is forgotten on the phone and back on the tab frame`, async ({ page, fakes, request, server }) => {
       const user = await registeredUser(request, server)
-      await memberPhone(page, fakes, user)
+      await signedInPhone(page, fakes, user, 3, memberFields)
       if (answer === 'abort') await page.route('**/factory/1.0.0/logout', (r) => r.abort('connectionreset'))
       await openSettings(page)
       await expect(page.locator('.my-phone')).toHaveCount(1)
@@ -83,10 +62,10 @@ test.describe('退出', () => {
       await expect(entry(page, '充值')).toHaveClass(/disabled/)
       expect(await fakes.secureStorage()).not.toHaveProperty('token')
       expect((await fakes.calls('JPush.cleanTags')).length).toBe(1)
-      expect((await user.memberCheck()).status()).toBe(answer === 'server' ? 401 : 200)
+      expect(await tokenStatus(request, server, user.token)).toBe(answer === 'server' ? 401 : 200)
 
       await page.reload()
-      await page.locator('.tab-link', { hasText: '我的' }).tap()
+      await tab(page, '我的').tap()
       await expect(page.locator('.my-phone')).toHaveText('')
       await expect(entry(page, '注册')).not.toHaveClass(/disabled/)
       const fields = ['phone', 'userStatus', 'money', 'freeCall', 'isFangDong', '区', '面积', 'pushNotification']
@@ -111,7 +90,7 @@ test('消息提醒 stops and resumes the push service, and stays as the user lef
     'JPush.init',
     'JPush.stopPush',
   ])
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await tab(page, '我的').tap()
   await entry(page, '设置').tap()
   await expect(reminders(page).locator('input')).not.toBeChecked()
   await reminders(page).tap()
