@@ -1,3 +1,4 @@
+// @ts-check
 // Writes a brotli (.br) and a gzip (.gz) copy beside each text file of a build, for a server that sends the
 // copy a browser accepts instead of compressing every answer anew. Copies that save too little are not kept.
 import fs from 'node:fs'
@@ -8,6 +9,10 @@ const TEXT = /\.(?:js|mjs|css|html|svg|json|txt|ttf|eot|map)$/
 const MIN_BYTES = 1024
 const MAX_RATIO = 0.9
 
+/**
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* files(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name)

@@ -1,3 +1,4 @@
+// @ts-check
 import crypto from 'node:crypto'
 import { sha256, TOKEN_LIFETIME_SECONDS } from './auth.js'
 import { CLIENT_LIMITS, createGuessLimit, perClient } from './codeLimits.js'
@@ -5,8 +6,11 @@ import { acceptableFees } from './fees.js'
 import { HttpError, objectBody, optionalText, recordId, wholeYuan } from './input.js'
 import { DISTRICTS } from './seed.js'
 
+/** A mainland mobile number; the client checks the same pattern. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+/** How long a verification code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** The shortest time between two codes for one number. */
 export const CODE_INTERVAL_MS = 60 * 1000
 const MAX_CODE_ATTEMPTS = 5
 
@@ -35,17 +39,33 @@ function today() {
   return new Date().toISOString().slice(0, 10)
 }
 
+/** @param {string} prefix */
 function orderNumber(prefix) {
   const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
   return `${prefix}${stamp}${crypto.randomBytes(3).toString('hex').toUpperCase()}`
 }
 
+/**
+ * @param {unknown} value
+ * @returns {number}
+ */
 function topUpAmount(value) {
   const amount = wholeYuan(value)
   if (!TOP_UPS.has(amount)) throw new HttpError(400, 'money must be one of the top-up amounts')
   return amount
 }
 
+/**
+ * Codes and logins, the profile, the member check, charges, the free call, payments and deposits, the trades.
+ * @param {import('./types').App} app
+ * @param {object} deps
+ * @param {import('./types').Db} deps.db
+ * @param {ReturnType<typeof import('./auth.js').createAuth>} deps.auth
+ * @param {string} deps.mode
+ * @param {string | undefined} deps.devSmsCode
+ * @param {Array<{ phone: string, code: string, sentAt: string }> | undefined} deps.outbox
+ * @param {import('./codeLimits.js').ClientLimits} [deps.clientLimits]
+ */
 export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox, clientLimits = CLIENT_LIMITS }) {
   const guesses = createGuessLimit(db)
   const statements = {
@@ -77,14 +97,23 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
     credit: db.prepare('UPDATE users SET balance = balance + ?, vip = 1 WHERE id = ?'),
   }
 
+/**
+ * @param {import('./types').UserRow} user
+ * @returns {boolean | null}
+ */
   function freeCallState(user) {
     return user.free_call === null ? null : user.free_call === 1
   }
 
+/**
+ * @param {number | bigint} userId
+ * @param {number} step
+ */
   function finishStep(userId, step) {
     statements.finishStep.run(today(), userId, step)
   }
 
+/** @type {(phone: string) => import('./types').UserRow} */
   const createUser = db.transaction((phone) => {
     const { lastInsertRowid } = statements.insertUser.run(phone, new Date().toISOString())
     TRADE_STEPS.forEach(([title, subtitle, text], index) => {
@@ -151,7 +180,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
     const demand = body['需求']
     const districts = body['位置']
     const area = body.area
-    if (!DEMANDS.includes(demand)) throw new HttpError(400, '需求 is not one of the choices')
+    if (typeof demand !== 'string' || !DEMANDS.includes(demand)) throw new HttpError(400, '需求 is not one of the choices')
     if (
       !Array.isArray(districts) ||
       districts.length < 1 ||
@@ -161,7 +190,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
     ) {
       throw new HttpError(400, '位置 must name one or two districts')
     }
-    if (!AREA_RANGES.includes(area)) throw new HttpError(400, 'area is not one of the ranges')
+    if (typeof area !== 'string' || !AREA_RANGES.includes(area)) throw new HttpError(400, 'area is not one of the ranges')
     db.transaction(() => {
       statements.saveProfile.run(demand, JSON.stringify(districts), area, user.id)
       finishStep(user.id, STEP.profile)
@@ -211,6 +240,11 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(state))
   })
 
+/**
+ * @param {number} userId
+ * @param {'weixin' | 'alipay'} provider
+ * @param {number} amount
+ */
   function createOrder(userId, provider, amount) {
     const orderNo = orderNumber(provider === 'weixin' ? 'WX' : 'ZFB')
     statements.insertOrder.run(orderNo, userId, provider, amount, new Date().toISOString())
@@ -219,6 +253,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
 
   // Simulated payment requests: the shapes of the providers' app interfaces, signed with a throw-away key.
   const signingKey = crypto.randomBytes(32)
+/** @param {string} text */
   const sign = (text) => crypto.createHmac('sha256', signingKey).update(text).digest('hex').toUpperCase()
 
   app.post('/WeixinPay', async (request) => {

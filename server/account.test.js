@@ -1,6 +1,9 @@
+// @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sha256 } from './auth.js'
 import { TEST_CODE, api, clientOf, freshServer, signIn } from './test-support.js'
+
+/** @type {import('./types').App} */
 
 let app
 let phoneCounter = 0

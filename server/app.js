@@ -1,3 +1,4 @@
+// @ts-check
 import fs from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import path from 'node:path'
@@ -19,14 +20,19 @@ import { seedDatabase } from './seed.js'
 import { sharePage } from './share.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+/** Where the database lives unless DATABASE_PATH says otherwise. */
 export const DEFAULT_DATABASE_PATH = path.join(here, 'data', 'vesmira.db')
+/** The built client that `/` serves. */
 export const DEFAULT_CLIENT_DIR = path.join(here, '..', 'dist')
+/** The values of LISTING_SERVER_MODE. */
 export const MODES = ['development', 'test', 'production']
+/** The largest request body accepted, in bytes. */
 export const BODY_LIMIT = 64 * 1024
 const API_PREFIX = '/factory/1.0.0'
 
 // One short line per log entry, readable in the terminal of `npm start`.
 const readableStream = {
+/** @param {string} line */
   write(line) {
     try {
       const entry = JSON.parse(line)
@@ -38,11 +44,28 @@ const readableStream = {
   },
 }
 
+/** @param {string} mode */
 function defaultLogger(mode) {
   if (mode === 'test') return false
   return { level: mode === 'production' ? 'warn' : 'info', stream: readableStream }
 }
 
+/**
+ * @typedef {object} ServerOptions
+ * @property {string} [databasePath]
+ * @property {string} [mode] development, test or production
+ * @property {string} [devSmsCode] four digits: every verification code (development and test only)
+ * @property {string} [clientDir] the built client served at `/`
+ * @property {string} [publicOrigin] the origin that addresses in answers start with
+ * @property {import('./codeLimits.js').ClientLimits} [clientLimits] code requests and logins per client address
+ * @property {import('fastify').FastifyServerOptions['logger']} [logger]
+ */
+
+/**
+ * Builds the listing server on its database (created and seeded when empty); it does not listen yet.
+ * @param {ServerOptions} [options]
+ * @returns {Promise<import('./types').App>}
+ */
 export async function buildServer({
   databasePath = DEFAULT_DATABASE_PATH,
   mode = 'development',
@@ -62,11 +85,13 @@ export async function buildServer({
 
   const db = openDatabase(databasePath)
   const seeded = seedDatabase(db)
-  const app = Fastify({
-    logger: logger ?? defaultLogger(mode),
-    bodyLimit: BODY_LIMIT,
-    logController: new LogController({ disableRequestLogging: true }),
-  })
+  const app = /** @type {import('./types').App} */ (
+    Fastify({
+      logger: logger ?? defaultLogger(mode),
+      bodyLimit: BODY_LIMIT,
+      logController: new LogController({ disableRequestLogging: true }),
+    }).withTypeProvider()
+  )
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`)
   })
@@ -76,8 +101,8 @@ export async function buildServer({
   app.decorate('publicOrigin', (request) => configuredOrigin ?? listeningOrigin(app, request.socket))
   app.addHook('onClose', async () => db.close())
 
-  app.setErrorHandler((error, request, reply) => {
-    const status = error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+  app.setErrorHandler((/** @type {Error & { statusCode?: number }} */ error, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
     // Only our own refusals word their reason: the framework's messages can quote a request header back.
     const text = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? 'error').toLowerCase()
@@ -92,7 +117,7 @@ export async function buildServer({
   const auth = createAuth(db)
   const outbox = developing ? [] : undefined
   await app.register(
-    async (api) => {
+    async (/** @type {import('./types').App} */ api) => {
       registerListingRoutes(api, { db, auth })
       registerContentRoutes(api, { db, auth })
       registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox, clientLimits })
@@ -103,7 +128,7 @@ export async function buildServer({
 
   const pictures = buildPictures()
   app.get('/static/img/:name', async (request, reply) => {
-    const picture = pictures.get(request.params.name)
+    const picture = pictures.get(String(request.params.name))
     if (!picture) return reply.code(404).send({ error: 'no such picture' })
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture)
   })

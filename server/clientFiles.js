@@ -13,7 +13,7 @@ export const REVALIDATE = 'no-cache'
 /**
  * Serves the built client at `/`, sending the brotli or gzip copy of a file that the build wrote beside it
  * when the browser accepts it.
- * @param {import('fastify').FastifyInstance} app
+ * @param {import('./types').App} app
  * @param {string} clientDir
  */
 export async function registerClientFiles(app, clientDir) {

@@ -1,3 +1,4 @@
+// @ts-check
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -19,6 +20,7 @@ const files = {
 }
 
 let dir
+/** @type {import('./types').App} */
 let app
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-client-'))

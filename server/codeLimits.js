@@ -1,3 +1,4 @@
+// @ts-check
 // Limits on guessing a verification code. A code dies after a few wrong tries, but a new code can be asked for
 // every minute; so wrong guesses are also counted per number, across its codes, and a number that had too many
 // is locked for a while. Separately, each client address may ask for only so many codes and logins a minute,
@@ -32,7 +33,7 @@ export const CLIENT_LIMITS = /** @type {ClientLimits} */ ({
  */
 
 /**
- * @param {import('better-sqlite3').Database} db
+ * @param {import('./types').Db} db
  */
 export function createGuessLimit(db) {
   db.exec(`CREATE TABLE IF NOT EXISTS code_guesses (

@@ -1,8 +1,12 @@
+// @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_COUNTS } from './seed.js'
 import { api, freshServer, signIn } from './test-support.js'
 
+/** @type {import('./types').App} */
+
 let app
+/** @type {{ authorization: string }} */
 let headers
 
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+// @ts-check
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'

@@ -1,3 +1,4 @@
+// @ts-check
 // Addresses in answers (pictures, pictures inside news markup) start with the server's public origin. It comes
 // from a setting or from the socket the server listens on, never from a request header: a Host or
 // X-Forwarded-Host header would otherwise write its text into every record the server answers.

@@ -1,3 +1,4 @@
+// @ts-check
 import http from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkPublicOrigin } from './origin.js'
@@ -7,6 +8,7 @@ const MARK = 'evil.test'
 const hostile = `${MARK}"><img src=x onerror=alert(1)>`
 
 // Every answer that names an address, and two refusals whose text the framework would word from a header.
+/** @type {Array<[string, import('fastify').InjectOptions]>} */
 const requests = [
   ['news', { url: api('News?page=1&pageSize=30') }],
   ['listing search', { method: 'POST', url: api('changfangsearch?page=1&pageSize=100'), payload: { src: 'clienthome' } }],
@@ -17,6 +19,7 @@ const requests = [
 const headers = ['host', 'x-forwarded-host', 'x-forwarded-proto', 'forwarded', 'origin', 'referer']
 
 describe('addresses in answers', () => {
+  /** @type {import('./types').App} */
   let app
   beforeAll(async () => (app = await freshServer()))
   afterAll(() => app.close())
@@ -58,12 +61,13 @@ describe('the public origin setting', () => {
 })
 
 describe('without a setting', () => {
+  /** @type {import('./types').App} */
   let app
   let port
   beforeAll(async () => {
     app = await freshServer()
     await app.listen({ port: 0, host: '127.0.0.1' })
-    port = app.server.address().port
+    port = /** @type {import('node:net').AddressInfo} */ (app.server.address()).port
   })
   afterAll(() => app.close())
 

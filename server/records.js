@@ -1,16 +1,32 @@
+// @ts-check
 // Rows are stored with plain column names; the client reads the marketplace's own (mostly Chinese) keys.
 // Picture addresses start with the server's public origin (origin.js), so the records work wherever it is served.
 
+/** Stands for the picture base inside stored news markup; completed per answer. */
 export const PICTURE_BASE_TOKEN = '{{pictures}}'
 
+/**
+ * The address that picture names are appended to.
+ * @param {import('fastify').FastifyRequest} request
+ */
 export function pictureBase(request) {
   return `${request.server.publicOrigin(request)}/static/img/`
 }
 
+/**
+ * @param {string} base
+ * @param {string} name
+ */
 function picture(base, name) {
   return name ? base + name : ''
 }
 
+/**
+ * A listing row as the client reads it.
+ * @param {import('./types').ListingRow} row
+ * @param {string} base
+ * @returns {import('./types').ListingAnswer}
+ */
 export function listingRecord(row, base) {
   return {
     id: row.id,
@@ -46,6 +62,12 @@ export function listingRecord(row, base) {
   }
 }
 
+/**
+ * A demand row as the client reads it.
+ * @param {import('./types').DemandRow} row
+ * @param {string} base
+ * @returns {import('./types').DemandAnswer}
+ */
 export function demandRecord(row, base) {
   return {
     id: row.id,
@@ -75,6 +97,12 @@ export function demandRecord(row, base) {
   }
 }
 
+/**
+ * A news row as the client reads it, its pictures completed.
+ * @param {import('./types').NewsRow} row
+ * @param {string} base
+ * @returns {import('./types').NewsAnswer}
+ */
 export function newsRecord(row, base) {
   return {
     id: row.id,
@@ -85,6 +113,11 @@ export function newsRecord(row, base) {
   }
 }
 
+/**
+ * A notice row as the ticker reads it.
+ * @param {import('./types').NoticeRow} row
+ * @returns {import('./types').NoticeAnswer}
+ */
 export function noticeRecord(row) {
   return { id: row.id, content: row.content, time: row.published_at }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // A bounded load test of the code requests: a few hundred requests against a server on 127.0.0.1 only, each
 // with its own time limit, the whole run under one deadline. It checks that the limits hold under concurrency
 // and that nothing answers 5xx, not how fast the server is.
@@ -19,7 +20,8 @@ async function loopbackServer(options) {
   const app = await freshServer(options)
   running.push(app)
   await app.listen({ port: 0, host: '127.0.0.1' })
-  return `http://127.0.0.1:${app.server.address().port}/factory/1.0.0/`
+  const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address())
+  return `http://127.0.0.1:${port}/factory/1.0.0/`
 }
 
 // Sends the requests with a bounded number in flight; a request that does not finish in time counts as 0.

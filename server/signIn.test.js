@@ -1,6 +1,9 @@
+// @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CLIENT_LIMITS, GUESS_WINDOW_MS, LOCK_MS } from './codeLimits.js'
 import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
+
+/** @type {import('./types').App} */
 
 let app
 let phoneCounter = 0
