@@ -1,5 +1,4 @@
-import type { TokenAnswer } from '../api/endpoints'
-import { isRequestFailure } from '../api/http'
+import { isApiFailure } from '../api/http'
 import type { UserStatus } from '../store/state'
 
 // The patterns the registration form checks; each must match the whole text. The server checks the same phone
@@ -15,12 +14,6 @@ export const isValidCode = (code: string): boolean => codeRule.test(code)
 
 export const canRegister = (phone: string, code: string): boolean => isValidPhone(phone) && isValidCode(code)
 
-// The exchange may answer 2xx without a token; only a non-empty text counts as one.
-export function tokenOf(answer: { access_token?: unknown }): string | null {
-  const token = answer.access_token
-  return typeof token === 'string' && token !== '' ? token : null
-}
-
 export const registerTexts = {
   codeRefused: '您的手机号已经注册，如有问题，请联系公司客服。',
   codeTooOften: '操作过于频繁，请稍后再试',
@@ -34,7 +27,8 @@ export const registerToastMs = { codeRefused: 2000, invalid: 2000, failed: 1000,
 
 export interface RegisterDeps {
   getVerifyCode(phone: string): Promise<void>
-  login(username: string, password: string): Promise<TokenAnswer>
+  // Resolves with the access token, or null when the exchange answered without one.
+  login(username: string, password: string): Promise<string | null>
   setToken(token: string): void
   updateUserStatus(level: UserStatus): void
   setPhone(phone: string): void
@@ -46,8 +40,8 @@ export type RegisterOutcome = 'invalid' | 'busy' | 'failed' | 'done'
 
 /** The toast for a failed code request: too often (429), no answer at all, or any other refusal. */
 export function codeFailureText(error: unknown): string {
-  if (isRequestFailure(error) && error.kind === 'status' && error.status === 429) return registerTexts.codeTooOften
-  if (isRequestFailure(error) && error.kind === 'network') return registerTexts.codeNoAnswer
+  if (isApiFailure(error) && error.outcome === 'busy' && error.status === 429) return registerTexts.codeTooOften
+  if (isApiFailure(error) && error.outcome === 'noAnswer') return registerTexts.codeNoAnswer
   return registerTexts.codeRefused
 }
 
@@ -71,7 +65,7 @@ export function createRegistration(deps: RegisterDeps) {
     exchanging = true
     let token: string | null
     try {
-      token = tokenOf(await deps.login(phone, code))
+      token = await deps.login(phone, code)
     } catch {
       token = null
     } finally {
