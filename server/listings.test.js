@@ -177,6 +177,35 @@ describe('demand posts, news, notices and counts', () => {
     expect(data.every((d) => d['区域'] === '胶州' && d['面积'] > 6000 && d['面积'] <= 10000)).toBe(true)
   })
 
+  it('seeds demand posts with every field, with and without photos, paid and not', async () => {
+    const answer = await app.inject({ method: 'POST', url: api('qiuzusearch?page=1&pageSize=100'), payload: { src: 'qiuzu' } })
+    const posts = answer.json().data
+    expect(posts).toHaveLength(SEED_COUNTS.demands)
+    const keys = ['id', '编号', '区域', '意向区域', '行业', '面积', '价格', '高度', '层高', '变压器规格', '电', '办公面积', '航车', '结构',
+      '含税', '环评', '合租', '独院', '已交费', '照片1', '照片2', '照片3', '照片4']
+    for (const post of posts) for (const key of keys) expect(post[key], key).not.toBeNull()
+    const photos = (post) => ['照片1', '照片2', '照片3', '照片4'].map((key) => (post[key] ? 'x' : '-')).join('')
+    for (const pattern of ['xxxx', 'x-x-', 'x---', '----']) expect(posts.some((post) => photos(post) === pattern), pattern).toBe(true)
+    for (const flag of ['含税', '环评', '合租', '独院', '已交费']) {
+      expect(new Set(posts.map((post) => post[flag])), flag).toEqual(new Set([true, false]))
+    }
+    expect(posts.some((post) => post['价格'] === '面议')).toBe(true)
+  })
+
+  it.each([
+    ['区域', ['城阳', '即墨', '胶州', '市区', '西海岸新区']],
+    ['面积int', [1, 2, 3, 4, 5]],
+  ])('gives every %s option of the demand pickers its own, non-empty result', async (key, options) => {
+    const results = []
+    for (const option of options) {
+      const answer = await app.inject({ method: 'POST', url: api('qiuzusearch?page=1&pageSize=100'), payload: { 区域: '所有', 面积int: 0, [key]: option, src: 'qiuzu' } })
+      const ids = answer.json().data.map((post) => post.id).join()
+      expect(ids, String(option)).not.toBe('')
+      results.push(ids)
+    }
+    expect(new Set(results).size).toBe(options.length)
+  })
+
   it('keeps a contact for an existing demand post and refuses the rest', async () => {
     const post = (data) => app.inject({ method: 'POST', url: api('qiuzuAddContacts'), payload: data })
     expect((await post({ phone: '13900000000', name: '王先生', qiuzuId: 1 })).statusCode).toBe(200)
@@ -189,8 +218,35 @@ describe('demand posts, news, notices and counts', () => {
     const page = (n) => app.inject({ url: api(`News?page=${n}&pageSize=10`) }).then((a) => a.json().data)
     const [first, , , fourth] = await Promise.all([1, 2, 3, 4].map(page))
     expect(first).toHaveLength(10)
-    expect(fourth).toHaveLength(0)
+    expect(fourth).toHaveLength(4)
     expect(first[0].content).toMatch(/<p>.*<strong>.*<img src="http:\/\/localhost\/static\/img\//)
+  })
+
+  it('seeds enough rich articles for a short last page, some with and some without a cover or a source', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => app.inject({ url: api(`News?page=${n}&pageSize=10`) }).then((a) => a.json().data)),
+    )
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 4, 0])
+    const all = pages.flat()
+    expect(new Set(all.map((n) => n.title)).size).toBe(all.length)
+    for (const { content } of all) {
+      // The first paragraph alone is longer than a card's preview.
+      expect(content.match(/^<p>(.*?)<\/p>/)[1].replace(/<[^>]+>/g, '').length).toBeGreaterThan(40)
+      expect(content).toMatch(/<(strong|b)>/)
+      expect(content).toMatch(/<(ul|ol)><li>/)
+      expect(content).toMatch(/<a href="https:\/\/[^"]+">/)
+      expect(content).not.toContain('{{')
+    }
+    const pictures = all.flatMap((n) => [...n.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]))
+    expect(pictures.length).toBeGreaterThan(all.length / 2)
+    for (const address of new Set([...pictures, ...all.map((n) => n.photourl).filter(Boolean)])) {
+      const answer = await app.inject({ url: new URL(address).pathname })
+      expect(answer.statusCode, address).toBe(200)
+    }
+    expect(all.filter((n) => n.photourl === '').length).toBeGreaterThan(0)
+    expect(all.filter((n) => n.photourl !== '').length).toBeGreaterThan(all.length / 2)
+    expect(all.filter((n) => n.source !== '').length).toBeGreaterThan(0)
+    expect(all.filter((n) => n.source === '').length).toBeGreaterThan(0)
   })
 
   it('answers the first 16 notices and the three counts', async () => {

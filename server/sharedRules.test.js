@@ -40,7 +40,7 @@ const DEMAND_KEYS = {
   照片2: true, 照片3: true, 照片4: true, 更新时间: true,
 }
 /** @type {Record<keyof import('./types').NewsAnswer, true>} */
-const NEWS_KEYS = { id: true, title: true, content: true, photourl: true, time: true }
+const NEWS_KEYS = { id: true, title: true, content: true, photourl: true, source: true, time: true }
 /** @type {Record<keyof import('./types').NoticeAnswer, true>} */
 const NOTICE_KEYS = { id: true, content: true, time: true }
 

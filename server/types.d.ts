@@ -112,6 +112,7 @@ export interface NewsRow {
   title: string
   content: string
   photo: string
+  source: string
   published_at: string
 }
 
