@@ -30,10 +30,9 @@ test.describe('退出', () => {
     let logouts = 0
     page.on('request', (r) => void (r.url().endsWith('/logout') && logouts++))
     await openSettings(page)
-    // The navigation bar's back link is the frame's, shared by every screen.
-    await expectAccessible(page, { exclude: ['.navbar'] })
+    await expectAccessible(page)
     await tapExit(page)
-    await page.locator('.dialog .dialog-button', { hasText: '取消' }).tap()
+    await page.locator('[data-test="dialog-button"]', { hasText: '取消' }).tap()
     await expect(page.locator('.dialog')).toHaveCount(0)
     await expect(title(page)).toHaveText('设置')
     expect(logouts).toBe(0)
@@ -53,7 +52,7 @@ test.describe('退出', () => {
       await expect(page.locator('.my-phone')).toHaveCount(1)
       await tapExit(page)
       const logout = page.waitForRequest('**/factory/1.0.0/logout')
-      await page.locator('.dialog .dialog-button', { hasText: '确定' }).tap()
+      await page.locator('[data-test="dialog-button"]', { hasText: '确定' }).tap()
       expect((await logout).headers().authorization).toBe(`Bearer ${user.token}`)
 
       await expect(current(page)).toHaveClass(/tab-frame/)

@@ -118,8 +118,7 @@ test('a number that cannot be a mobile number is not sent: the field says so and
   }
   await expect(toast(page)).toHaveCount(0)
   expect(asked).toEqual([])
-  // The kit's error red and the consent line's red are the colours of every form and of the agreement.
-  await expectAccessible(page, { exclude: ['.navbar', '.consent', '.item-input-error-message', '.input-invalid'] })
+  await expectAccessible(page)
 })
 
 for (const [failure, answer, text] of [
