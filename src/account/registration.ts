@@ -1,19 +1,26 @@
 import { isApiFailure } from '../api/http'
 import type { UserStatus } from '../store/state'
 
-// The patterns the registration form checks; each must match the whole text. The server checks the same phone
-// pattern (a test holds the two equal): every mobile prefix from 13 to 19.
+/**
+ * The patterns the registration form checks; each must match the whole text. The server checks the same phone
+ * pattern (a test holds the two equal): every mobile prefix from 13 to 19.
+ */
 export const phonePattern = '^1[3-9]\\d{9}$'
+/** A verification code: four digits. */
 export const codePattern = '^\\d{4}$'
 
 const phoneRule = new RegExp(phonePattern)
 const codeRule = new RegExp(codePattern)
 
+/** Whether the text is a mobile number the server accepts. */
 export const isValidPhone = (phone: string): boolean => phoneRule.test(phone)
+/** Whether the text is a four-digit code. */
 export const isValidCode = (code: string): boolean => codeRule.test(code)
 
+/** Whether 注册 may send the exchange. */
 export const canRegister = (phone: string, code: string): boolean => isValidPhone(phone) && isValidCode(code)
 
+/** The toasts of the registration screen. */
 export const registerTexts = {
   codeRefused: '您的手机号已经注册，如有问题，请联系公司客服。',
   codeTooOften: '操作过于频繁，请稍后再试',
@@ -23,8 +30,10 @@ export const registerTexts = {
   done: '注册成功, 分享即得最高价值599元免费拨打房东电话一次！',
 } as const
 
+/** How long each toast shows, in ms. */
 export const registerToastMs = { codeRefused: 2000, invalid: 2000, failed: 1000, done: 5000 } as const
 
+/** What registration needs of the server, the store and the screen. */
 export interface RegisterDeps {
   getVerifyCode(phone: string): Promise<void>
   // Resolves with the access token, or null when the exchange answered without one.
@@ -36,6 +45,7 @@ export interface RegisterDeps {
   openProfile(): void
 }
 
+/** How a tap on 注册 ended. */
 export type RegisterOutcome = 'invalid' | 'busy' | 'failed' | 'done'
 
 /** The toast for a failed code request: too often (429), no answer at all, or any other refusal. */
@@ -46,6 +56,7 @@ export function codeFailureText(error: unknown): string {
 }
 
 // Neither the code nor the token is ever written to a log here: failures are told by their toast only.
+/** The code request and the token exchange of the registration screen. */
 export function createRegistration(deps: RegisterDeps) {
   let exchanging = false
 
