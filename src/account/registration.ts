@@ -55,8 +55,10 @@ export function codeFailureText(error: unknown): string {
   return registerTexts.codeRefused
 }
 
-// Neither the code nor the token is ever written to a log here: failures are told by their toast only.
-/** The code request and the token exchange of the registration screen. */
+/**
+ * The code request and the token exchange of the registration screen. Neither the code nor the token is ever
+ * written to a log here: failures are told by their toast only.
+ */
 export function createRegistration(deps: RegisterDeps) {
   let exchanging = false
 
