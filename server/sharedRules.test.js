@@ -30,7 +30,7 @@ describe('the top-ups', () => {
 const LISTING_KEYS = {
   id: true, 编号: true, 照片1: true, 照片2: true, 照片3: true, 照片4: true, 区: true, 位置: true, 面积: true, 价格: true,
   产证: true, 车间面积: true, 办公面积: true, 交通: true, 水: true, 电: true, 含税: true, 变压器: true, 层高: true, 航车: true,
-  结构: true, 土地性质: true, 已交费: true, 状态: true, VR: true, 房东电话: true, 出售: true, 更新时间: true, 浏览次数: true,
+  结构: true, 土地性质: true, 已交费: true, 状态: true, VR: true, 有房东电话: true, 出售: true, 更新时间: true, 浏览次数: true,
   收藏次数: true,
 }
 /** @type {Record<keyof import('./types').DemandAnswer, true>} */

@@ -165,8 +165,12 @@ export interface TradeRow {
   done_at: string | null
 }
 
-/** A listing as the server answers it: every key the client reads, each of the client's type, and two of our own. */
-export type ListingAnswer = Required<Named<ListingRecord>> & {
+/**
+ * A listing as the server answers it: every key the client reads, each of the client's type, and two of our own.
+ * The landlord's number is not among them: it comes only with a paid call (`consume`); `有房东电话` says whether
+ * there is one.
+ */
+export type ListingAnswer = Omit<Required<Named<ListingRecord>>, '房东电话'> & {
   /** The listing's district; the searches select by it. */
   区: string
   /** For sale rather than for rent. */

@@ -12,6 +12,7 @@ import {
   emptyListingList,
   initialState,
   listingListNames,
+  pushHistoryLimit,
   savedFieldNames,
   type AppState,
   type FieldName,
@@ -108,6 +109,7 @@ export const useAppStore = defineStore('app', () => {
   const setBadge = (count: number) => void (s.badge = Math.max(0, count))
   function setPushNotification(text: string) {
     s.pushNotification.push(text)
+    if (s.pushNotification.length > pushHistoryLimit) s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
     touch('pushNotification')
   }
   const setPushReminders = (on: boolean) => void (s.pushReminders = on)
