@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompressBuild } from './scripts/precompress.mjs'
 
 // Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and
 // switches the computation off, so the module is replaced by an empty one.
@@ -37,11 +38,27 @@ function dropUnusedThemeRules() {
 // can be dropped from the bundle.
 const sideEffectFree = ['/node_modules/framework7-vue/', '/node_modules/swiper/modules/']
 
-export default defineConfig({
+// Development builds (`npm start`, `vite build --mode development`, `vite`) load the device simulator ahead of
+// the app, so that the phone's plugin globals exist before the app's first line runs. Other builds never see it.
+function deviceSimulator(mode: string): Plugin {
+  return {
+    name: 'vesmira-device-simulator',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode !== 'development') return html
+        return html.replace('<script type="module" src="/src/main.ts">', '<script type="module" src="/src/devtools/main.ts"></script>\n    $&')
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build is served by the listing server and copied into the native container.
   base: './',
   plugins: [
     dropRuntimeColours(),
+    deviceSimulator(mode),
     vue({
       template: {
         compilerOptions: {
@@ -50,6 +67,8 @@ export default defineConfig({
         },
       },
     }),
+    // The listing server sends these copies to browsers that accept them.
+    precompressBuild(),
   ],
   css: { postcss: { plugins: [dropUnusedThemeRules()] } },
   build: {
@@ -61,4 +80,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -26,7 +26,7 @@
  *   - `fakes.configure({...})`: answers of the fakes (see FakeConfig). Takes effect on the next navigation and,
  *     when a page is already open, at once. Calls whose outcome matters (WeChat, Alipay, CallNumber,
  *     JPush.setTags) throw unless configured; start-up calls (JPush.init, getRegistrationID, badge, secure
- *     storage, InAppBrowser.open, exitApp) are answered by default.
+ *     storage, InAppBrowser.open, exitApp, and JPush.cleanTags, stopPush, resumePush) are answered by default.
  *   - `fakes.calls(name?)`: the calls recorded in the current document, e.g. calls('Wechat.share') ->
  *     [{ name, args }]. Callbacks show as '[function]', stored secrets as '[value]'. Recording restarts with
  *     each page load.
@@ -64,13 +64,15 @@ export interface Fakes {
 
 const root = path.resolve(import.meta.dirname, '..')
 
-interface RunningServer extends ListingServer {
+/** A started listing server; `stop` ends it and removes its database. */
+export interface RunningServer extends ListingServer {
   stop(): Promise<void>
 }
 
 export const devSmsCode = '1234'
 
-async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promise<RunningServer> {
+/** A listing server of its own with a fresh database, serving this run's build or the build in `clientDir`. */
+export async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vesmira-e2e-'))
   const databasePath = path.join(dir, 'listings.db')
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'e2e', 'listing-server.mjs')], {

@@ -44,6 +44,8 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   myoptions: () => import('../account/MyoptionsPage.vue'),
   register: () => import('../account/RegisterPage.vue'),
   transaction: () => import('../account/TransactionPage.vue'),
+  userguide: () => import('../account/UserGuidePage.vue'),
+  aboutus: () => import('../account/AboutUsPage.vue'),
 }
 
 /** Loads the details screen ahead of the first tap on a listing, which otherwise waits for its download. */
