@@ -323,13 +323,35 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
   await fakes.openUrl('vesmirac:///vr/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('登录')
-  await expect(page.locator('.dialog', { hasText: 'hi' })).toBeVisible()
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('VR看房')
   const frame = page.locator('.page-current iframe.vr-frame')
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
   await expect(frame.contentFrame().locator('#pano')).toHaveText('全景')
   await expect(frame.contentFrame().locator('#pano')).toHaveAttribute('data-reach', 'none')
   expect(asked).toEqual(['https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q'])
+  await expect(page.locator('.dialog')).toHaveCount(0)
+  await expect(page.locator('.page-current .vr-failed')).toHaveCount(0)
+})
+
+test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', async ({ page, fakes }) => {
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  const title = page.locator('.page-current .navbar .title')
+  const failed = page.locator('.page-current .vr-failed')
+
+  await page.route('https://vr.example.com/**', (route) => route.fulfill({ status: 503, body: 'down', headers: { 'Access-Control-Allow-Origin': '*' } }))
+  await fakes.openUrl('vesmirac:///vr/')
+  await expect(title).toHaveText('VR看房')
+  await expect(failed).toHaveText('VR加载失败')
+  await expect(page.locator('.page-current iframe.vr-frame')).toBeHidden()
+
+  await page.locator('.page-current .navbar .back').tap()
+  await page.unroute('https://vr.example.com/**')
+  await page.route('https://vr.example.com/**', (route) => route.abort('internetdisconnected'))
+  await fakes.openUrl('vesmirac:///vr/')
+  await expect(failed).toHaveText('VR加载失败')
+  await expect(page.locator('.dialog')).toHaveCount(0)
 })
 
 test('customer service: each button counts one step and closes the screen; only 联系客服 dials', async ({ page, fakes }) => {

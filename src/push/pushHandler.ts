@@ -13,6 +13,8 @@ export interface PushHandlerDeps {
   route(number: string): unknown
   log: Pick<Console, 'log' | 'warn'>
   later(callback: () => void, ms: number): void
+  // The push service's debug output is for development builds only.
+  debugMode: boolean
 }
 
 export interface PushStore {
@@ -72,7 +74,7 @@ export function createPushHandler(deps: PushHandlerDeps) {
 
     initiateUI: guarded('initiateUI', () => {
       deps.push.init()
-      deps.push.setDebugMode(true)
+      deps.push.setDebugMode(deps.debugMode)
       deps.later(() => handler.getRegistrationID(), registrationIdDelayMs)
       if (deps.platformName() !== 'Android') deps.push.setApplicationIconBadgeNumber(0)
     }),
