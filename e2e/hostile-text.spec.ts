@@ -1,0 +1,115 @@
+import Database from 'better-sqlite3'
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { ListingRecord } from '../src/listings/listingRecord'
+import { devSmsCode, expect, test, type ListingServer } from './fixtures'
+
+// Markup that runs as soon as it is parsed: the image fails to load and its handler sets the marker.
+const markup = `<img src=x onerror="window.__ran=(window.__ran||0)+1;alert(1)">`
+const hostileNumber = `1380000${markup}`
+const hostileLocation = `城阳厂房${markup}`
+const hostileNotice = `<svg onload="window.__ran=1">快报${markup}`
+
+const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
+const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
+
+// What a script planted in a text would do: set the marker or call a dialog of the browser.
+async function watchForScript(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>
+    w.__ran = 0
+    for (const name of ['alert', 'confirm', 'prompt']) w[name] = () => void (w.__ran = Number(w.__ran) + 1)
+  })
+  return async () => {
+    expect(await page.evaluate(() => (window as unknown as { __ran: number }).__ran)).toBe(0)
+    expect(await page.locator('#app svg[onload], #app img[onerror]').count()).toBe(0)
+  }
+}
+
+// The server's own data made hostile: one available listing with a dialable number heads the feed, with markup
+// in its number and location, and every notice is markup.
+function plantMarkup(server: ListingServer): void {
+  const db = new Database(server.databasePath)
+  try {
+    const listing = db
+      .prepare(`SELECT id FROM listings WHERE status <> '已租' AND landlord_phone NOT LIKE '%*%' AND photo1 <> '' ORDER BY id LIMIT 1`)
+      .get() as { id: number }
+    db.prepare(`UPDATE listings SET landlord_phone = ?, location = ?, updated_at = '2099-01-01T00:00:00.000Z' WHERE id = ?`).run(
+      hostileNumber,
+      hostileLocation,
+      listing.id,
+    )
+    db.prepare('UPDATE notices SET content = ?').run(hostileNotice)
+  } finally {
+    db.close()
+  }
+}
+
+async function userWithFreeCall(request: APIRequestContext, server: ListingServer) {
+  const phone = '13900000900'
+  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+  const login = await request.post(endpoint(server, 'login'), {
+    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
+  })
+  const { access_token: token } = (await login.json()) as { access_token: string }
+  const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: { Authorization: `Bearer ${token}` }, data: { freecall: false } })
+  expect(grant.ok()).toBe(true)
+  return { phone, token }
+}
+
+test.use({ serverPerTest: true })
+
+test('markup in a landlord number, a listing and the notices is shown as text, and nothing in it runs', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  plantMarkup(server)
+  const user = await userWithFreeCall(request, server)
+  const nothingRan = await watchForScript(page)
+  await fakes.configure({ callNumber: 'success', secureStorage: { token: user.token } })
+  await page.addInitScript((phone) => {
+    if (sessionStorage.getItem('test.seeded')) return
+    sessionStorage.setItem('test.seeded', '1')
+    const saved = { userStatus: 1, phone, freeCall: false }
+    for (const [name, value] of Object.entries(saved)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
+  }, user.phone)
+
+  await page.goto('/')
+  await expect(page.locator('.notice-ticker .ticker-text').first()).toContainText(`快报${markup}`)
+  const first = page.locator('.listing-item').first()
+  await first.tap()
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
+  await expect(page.locator('.page-current .details-title')).toContainText(hostileLocation)
+
+  await page.locator('.page-current .details-call').tap()
+  await expect(toast(page, `本次电话免信息费，开始拨打房东电话${hostileNumber}`)).toBeVisible()
+  await expect(page.locator('.toast img')).toHaveCount(0)
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hostileNumber, true] }])
+  await nothingRan()
+})
+
+test('markup in push texts is listed as text, and opening one runs nothing', async ({ page, fakes, request, server }) => {
+  plantMarkup(server)
+  const nothingRan = await watchForScript(page)
+  const answer = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=10'), { data: { src: 'clienthome' } })
+  const number = String(((await answer.json()) as { data: ListingRecord[] }).data[0].编号)
+  const notification = `${markup}新增厂房，编号${number}`
+  const message = `<script>window.__ran=1</script>${markup}`
+
+  await page.goto('/')
+  await expect.poll(async () => (await fakes.calls('JPush.init')).length).toBe(1)
+  await fakes.fire('jpush.receiveNotification', { title: markup, alert: notification, extras: {} })
+  await fakes.fire('jpush.receiveMessage', { message })
+  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await page.locator('.my-entry[data-entry="新增房源"]').tap()
+  const items = page.locator('.page-current .push-item')
+  await expect(items).toHaveCount(2)
+  await expect(items.nth(0)).toHaveText(notification)
+  await expect(items.nth(1)).toHaveText(message)
+
+  await fakes.fire('jpush.openNotification', { title: markup, alert: notification, extras: {} })
+  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
+  await expect(page.locator('.page-current .details-title')).toContainText(hostileLocation)
+  await nothingRan()
+})
