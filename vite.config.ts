@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentPolicyPlugin } from './build/contentPolicy'
 
 // Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and
 // switches the computation off, so the module is replaced by an empty one.
@@ -27,6 +28,7 @@ export default defineConfig({
   base: './',
   plugins: [
     dropRuntimeColours(),
+    contentPolicyPlugin(),
     vue({
       template: {
         compilerOptions: {

@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.js', 'bench/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.js', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
     },
