@@ -333,6 +333,27 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   await expect(page.locator('.page-current .vr-failed')).toHaveCount(0)
 })
 
+test('the panorama page loads its player and styles from its own host, relative to its address', async ({ page, fakes }) => {
+  await page.route('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: '<html><head><link rel="stylesheet" href="/pano.css"></head><body><h1>全景</h1><script src="player.js"></script></body></html>',
+    }),
+  )
+  await page.route('https://vr.example.com/pano.css', (route) => route.fulfill({ contentType: 'text/css', body: 'h1 { color: rgb(1, 2, 3) }' }))
+  await page.route('https://vr.example.com/t/player.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'document.body.insertAdjacentHTML("beforeend", "<p id=player>" + document.baseURI + "</p>")' }),
+  )
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await fakes.openUrl('vesmirac:///vr/')
+  const pano = page.locator('.page-current iframe.vr-frame').contentFrame()
+  await expect(pano.locator('#player')).toHaveText('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q')
+  await expect(pano.locator('h1')).toHaveCSS('color', 'rgb(1, 2, 3)')
+})
+
 test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', async ({ page, fakes }) => {
   await savedState(page, fakes, null, {})
   await page.goto('/')
