@@ -1,30 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { feeTier } from '../src/listings/fees'
-import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
-
-const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
-let nextPhone = 13800000100
+import { expect, test, type Fakes, type ListingServer } from './fixtures'
+import { back, current, endpoint, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
 
 // A user who registered and completed the profile, as the server and the phone's saved state know them.
 async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer) {
-  const phone = String(nextPhone++)
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  await fakes.configure({ secureStorage: { token } })
-  // Only before the first load: later reloads must find what the app saved itself.
-  await page.addInitScript((phone) => {
-    if (localStorage.getItem('vesmira.state.userStatus') !== null) return
-    localStorage.setItem('vesmira.state.userStatus', '2')
-    localStorage.setItem('vesmira.state.phone', JSON.stringify(phone))
-  }, phone)
-  const account = async () => {
-    const answer = await request.post(endpoint(server, 'IsKeHuVIP'), { headers: { Authorization: `Bearer ${token}` }, data: {} })
-    return (await answer.json()) as { VIP: boolean; money: number }
-  }
-  return { phone, token, account }
+  const user = await registeredUser(request, server)
+  await signedInPhone(page, fakes, user, 2)
+  return user
 }
 
 // The provider is told of the payment before its plugin reports success: the order is marked paid on the
@@ -43,14 +26,12 @@ async function payOrdersOnServer(page: Page, request: APIRequestContext, server:
   })
 }
 
-const saved = (page: Page, field: string) => page.evaluate((key) => localStorage.getItem(key), `vesmira.state.${field}`)
 const savedReports = (page: Page) => page.evaluate(() => localStorage.getItem('vesmira.depositReports'))
 
 async function openTopUp(page: Page) {
-  await page.goto('/')
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await openMyTab(page)
   await page.getByText('充值', { exact: true }).tap()
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('交费页面')
+  await expect(title(page)).toHaveText('交费页面')
 }
 
 test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a landlord call then costs the member fee', async ({
@@ -64,9 +45,9 @@ test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a land
   await payOrdersOnServer(page, request, server)
   await openTopUp(page)
 
-  const amounts = page.locator('.page-current input[type="radio"]')
+  const amounts = current(page).locator('input[type="radio"]')
   await expect(amounts).toHaveCount(4)
-  await expect(page.locator('.page-current input[type="radio"]:checked')).toHaveValue('600')
+  await expect(current(page).locator('input[type="radio"]:checked')).toHaveValue('600')
   await expect(page.getByText('充值600赠送200')).toBeVisible()
 
   const order = page.waitForRequest('**/factory/1.0.0/WeixinPay')
@@ -78,18 +59,18 @@ test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a land
 
   const [payment] = await fakes.calls('Wechat.sendPaymentRequest')
   expect(payment.args[0]).toMatchObject({ package: 'Sign=WXPay', orderNo: expect.stringMatching(/^WX/) })
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('交费页面')
-  expect(await saved(page, 'userStatus')).toBe('3')
-  expect(await saved(page, 'money')).toBe('800')
+  await expect(title(page)).toHaveText('交费页面')
+  expect(await saved(page, 'userStatus')).toBe(3)
+  expect(await saved(page, 'money')).toBe(800)
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 
-  await page.locator('.page-current .navbar .back').tap()
-  await page.locator('.tab-link', { hasText: '首页' }).tap()
-  await page.locator('.page-current .listing-item').first().tap()
+  await back(page).tap()
+  await tab(page, '首页').tap()
+  await current(page).locator('.listing-item').first().tap()
   const consume = page.waitForRequest('**/factory/1.0.0/consume')
   await page.getByText('拨打房东电话').tap()
   const charged = (await consume).postDataJSON() as { money: number }
-  const listing = JSON.parse((await saved(page, 'changfang'))!) as { 面积: unknown }
+  const listing = (await saved(page, 'changfang')) as { 面积: unknown }
   expect(charged.money).toBe(feeTier(listing.面积).moneyHuiYuan)
   await expect.poll(async () => (await user.account()).money).toBe(800 - charged.money)
 })
@@ -107,7 +88,7 @@ test('Alipay leaves the screen at once, orders 600 with type then money, and cre
 
   const order = page.waitForRequest('**/factory/1.0.0/alipayGetPayString?*')
   await page.getByRole('button', { name: '支付宝' }).tap()
-  await expect(page.locator('.page-current .navbar .title')).not.toHaveText('交费页面')
+  await expect(title(page)).not.toHaveText('交费页面')
   const request1 = await order
   expect(new URL(request1.url()).search).toBe('?type=1&money=600')
   expect(request1.postData()).toBe('{}')
@@ -115,7 +96,7 @@ test('Alipay leaves the screen at once, orders 600 with type then money, and cre
 
   const [payment] = await fakes.calls('alipay.pay')
   expect(payment.args[0]).toMatch(/out_trade_no=ZFB/)
-  expect(await saved(page, 'userStatus')).toBe('3')
+  expect(await saved(page, 'userStatus')).toBe(3)
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })
 
@@ -139,11 +120,11 @@ test('a deposit report that fails is kept, sent again at the next start and when
   await page.getByRole('button', { name: '微信' }).tap()
   await expect.poll(() => attempts).toBe(1)
   expect(await savedReports(page)).toBe('[{"money":800}]')
-  expect(await saved(page, 'userStatus')).toBe('3')
+  expect(await saved(page, 'userStatus')).toBe(3)
 
   await page.reload()
   await expect.poll(() => attempts).toBe(2)
-  await expect(page.locator('.tab-link', { hasText: '首页' })).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   expect(await savedReports(page)).toBe('[{"money":800}]')
   expect(await user.account()).toMatchObject({ VIP: false, money: 0 })
 
@@ -151,7 +132,7 @@ test('a deposit report that fails is kept, sent again at the next start and when
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
   await expect(page.getByText('充值成功')).toBeVisible()
   expect(await savedReports(page)).toBe('[]')
-  expect(await saved(page, 'money')).toBe('800')
+  expect(await saved(page, 'money')).toBe(800)
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })
 
@@ -174,7 +155,7 @@ test('a second tap on 微信 while the payment is under way makes no second orde
   release()
   await expect.poll(async () => (await fakes.calls('Wechat.sendPaymentRequest')).length).toBe(1)
   expect(orders).toBe(1)
-  expect(await saved(page, 'userStatus')).toBe('2')
+  expect(await saved(page, 'userStatus')).toBe(2)
 })
 
 test('without WeChat the screen says so and orders nothing; a reopened screen offers 600 again', async ({ page, fakes, request, server }) => {
@@ -186,25 +167,25 @@ test('without WeChat the screen says so and orders nothing; a reopened screen of
     await route.continue()
   })
   await openTopUp(page)
-  await page.locator('.page-current .item-radio', { hasText: '199元' }).tap()
+  await current(page).locator('.item-radio', { hasText: '199元' }).tap()
   await page.getByRole('button', { name: '微信' }).tap()
   await expect(page.locator('.dialog-text')).toHaveText('对不起，您没有安装微信。')
   expect(orders).toBe(0)
 
   await page.locator('.dialog-button').tap()
-  await page.locator('.page-current .navbar .back').tap()
+  await back(page).tap()
   await page.getByText('充值', { exact: true }).tap()
-  await expect(page.locator('.page-current input[type="radio"]:checked')).toHaveValue('600')
+  await expect(current(page).locator('input[type="radio"]:checked')).toHaveValue('600')
 })
 
 test('my trades shows the steps from the server, finished ones in the accent blue', async ({ page, fakes, request, server }) => {
   const user = await signedInUser(page, fakes, request, server)
   await page.goto('/')
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await tab(page, '我的').tap()
   await page.getByText('我的交易', { exact: true }).tap()
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的交易')
+  await expect(title(page)).toHaveText('我的交易')
   await expect(page.getByText(`欢迎您 ，${user.phone}`)).toBeVisible()
-  const steps = page.locator('.page-current .timeline-item')
+  const steps = current(page).locator('.timeline-item')
   await expect(steps.first().locator('.timeline-item-title')).toHaveText('注册账号')
   await expect(steps.first()).toHaveCSS('color', 'rgb(2, 122, 255)')
   await expect(steps.nth(1)).not.toHaveCSS('color', 'rgb(2, 122, 255)')
@@ -215,9 +196,9 @@ test('my trades with an answer that is not a list shows the header alone', async
   await page.route('**/factory/1.0.0/MyTrade', (route) => route.fulfill({ json: { data: [] } }))
   await page.goto('/')
   await fakes.openUrl('vesmirac:///mytrade/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的交易')
+  await expect(title(page)).toHaveText('我的交易')
   await expect(page.getByText('欢迎您 ，')).toBeVisible()
-  await expect(page.locator('.page-current .timeline-item')).toHaveCount(0)
+  await expect(current(page).locator('.timeline-item')).toHaveCount(0)
 })
 
 test('favourites lists the followed listings; my transfers is empty', async ({ page, fakes, request, server }) => {
@@ -229,31 +210,31 @@ test('favourites lists the followed listings; my transfers is empty', async ({ p
   await request.post(endpoint(server, `changfangguanzhu/${listing.id}`), { headers: { Authorization: `Bearer ${user.token}` } })
 
   await page.goto('/')
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await tab(page, '我的').tap()
   await page.getByText('我的关注', { exact: true }).tap()
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的收藏')
-  await expect(page.locator('.page-current .listing-item')).toHaveCount(1)
-  await expect(page.locator('.page-current .media-list .item-title')).toHaveText(listing.位置)
+  await expect(title(page)).toHaveText('我的收藏')
+  await expect(current(page).locator('.listing-item')).toHaveCount(1)
+  await expect(current(page).locator('.media-list .item-title')).toHaveText(listing.位置)
 
   await fakes.openUrl('vesmirac:///mytransfer/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('我的分享')
-  await expect(page.locator('.page-current .listing-item')).toHaveCount(0)
+  await expect(title(page)).toHaveText('我的分享')
+  await expect(current(page).locator('.listing-item')).toHaveCount(0)
 })
 
 test('the transaction screen shows seven entries at the moment it opened', async ({ page, fakes }) => {
   await page.clock.install({ time: new Date(2024, 2, 1, 10, 0, 0) })
   await page.goto('/')
   await fakes.openUrl('vesmirac:///transaction/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('About')
+  await expect(title(page)).toHaveText('About')
   await expect(page.getByText('客户交易进度--')).toBeVisible()
-  const dates = page.locator('.page-current .timeline-item-date')
+  const dates = current(page).locator('.timeline-item-date')
   await expect(dates).toHaveCount(7)
   const opened = await dates.first().textContent()
   expect(opened).toMatch(/^ \S/)
   expect(opened).toContain('2024')
   await page.clock.fastForward(90_000)
   await expect(dates).toHaveText(Array(7).fill(opened))
-  await expect(page.locator('.page-current .timeline-item-inner')).toHaveText([
+  await expect(current(page).locator('.timeline-item-inner')).toHaveText([
     'Some text goes here',
     'Another text goes here',
     'Just plain text',

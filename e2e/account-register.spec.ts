@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test'
 import { devSmsCode, expect, test } from './fixtures'
+import { back, current, openMyTab, registeredUser, saved, signedInPhone, title, toast } from './support'
 
-const toast = (page: Page) => page.locator('.toast')
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
-const current = (page: Page) => page.locator('.page-current')
-
-async function openMyTab(page: Page) {
-  await page.goto('/')
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
-}
 
 async function openRegistration(page: Page) {
   await openMyTab(page)
   await entry(page, '注册').tap()
-  await expect(current(page).locator('.navbar .title')).toHaveText('注册')
+  await expect(title(page)).toHaveText('注册')
 }
 
 test('a new user registers with the code from the server, completes the profile and sees it on the My tab', async ({
@@ -50,7 +44,7 @@ test('a new user registers with the code from the server, completes the profile 
   })
   await current(page).locator('.register-button').tap()
 
-  await expect(current(page).locator('.navbar .title')).toHaveText('完善用户信息')
+  await expect(title(page)).toHaveText('完善用户信息')
   await expect(toast(page)).toHaveText('注册成功, 分享即得最高价值599元免费拨打房东电话一次！')
   expect(sent).toEqual([`grant_type=password&clientId=clientapp&username=${phone}&password=${code}`])
   const { token } = await fakes.secureStorage()
@@ -101,8 +95,8 @@ test.describe('refused registrations leave the user anonymous', () => {
       await current(page).locator('input[name="code"]').fill('0000')
       await current(page).locator('.register-button').tap()
       await expect(toast(page)).toHaveText('注册码有误，请重新注册！')
-      await expect(current(page).locator('.navbar .title')).toHaveText('注册')
-      await current(page).locator('.navbar .back').tap()
+      await expect(title(page)).toHaveText('注册')
+      await back(page).tap()
       await expect(entry(page, '注册')).not.toHaveClass(/disabled/)
       await expect(page.locator('.my-phone')).toHaveText('')
       expect(await fakes.secureStorage()).not.toHaveProperty('token')
@@ -126,7 +120,7 @@ test('the code request carries the number as typed; a refusal is told, the count
   await expect(codeButton).toHaveText(label!)
   expect(asked).toEqual(['+86 137'])
 
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
   await entry(page, '注册').tap()
   await expect(current(page).locator('.code-button')).toHaveText('验证码')
   await expect(current(page).locator('.code-button')).not.toHaveClass(/disabled/)
@@ -176,11 +170,11 @@ test.describe('answers that come after the user has left their screen', () => {
     await current(page).locator('.code-button').tap()
     await current(page).locator('input[name="code"]').fill(devSmsCode)
     await current(page).locator('.register-button').tap()
-    await current(page).locator('.navbar .back').tap()
+    await back(page).tap()
     await expect(current(page)).toHaveClass(/tab-frame/)
     release()
 
-    await expect(current(page).locator('.navbar .title')).toHaveText('完善用户信息')
+    await expect(title(page)).toHaveText('完善用户信息')
     for (const option of ['我要租房', '市区', '10000平以上']) await current(page).locator(`[data-option="${option}"]`).tap()
     await current(page).locator('.submit-button').tap()
     await expect(current(page)).toHaveClass(/tab-frame/)
@@ -193,19 +187,9 @@ test.describe('answers that come after the user has left their screen', () => {
     request,
     server,
   }) => {
-    const phone = '13712345605'
-    const api = (path: string) => `${server.url}factory/1.0.0/${path}`
-    await request.post(api(`getVerifyCode?phone=${phone}`))
-    const login = await request.post(api('login'), {
-      form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-    })
-    const { access_token: token } = (await login.json()) as { access_token: string }
-    await fakes.configure({ jpushSetTags: 'success', secureStorage: { token } })
-    await page.addInitScript((phone) => {
-      if (localStorage.getItem('vesmira.state.userStatus') !== null) return
-      localStorage.setItem('vesmira.state.userStatus', '1')
-      localStorage.setItem('vesmira.state.phone', JSON.stringify(phone))
-    }, phone)
+    const user = await registeredUser(request, server, '13712345605')
+    await fakes.configure({ jpushSetTags: 'success' })
+    await signedInPhone(page, fakes, user, 1)
     const release = await hold(page, 'wanshan')
     await openMyTab(page)
     await entry(page, '完善信息').tap()
@@ -213,13 +197,13 @@ test.describe('answers that come after the user has left their screen', () => {
     const answered = page.waitForResponse('**/factory/1.0.0/wanshan')
     await current(page).locator('.submit-button').tap()
     await fakes.openUrl('vesmirac:///myoptions/')
-    await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+    await expect(title(page)).toHaveText('设置')
     release()
     expect((await answered).ok()).toBe(true)
 
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('vesmira.state.userStatus'))).toBe('2')
+    await expect.poll(() => saved(page, 'userStatus')).toBe(2)
     // Long enough for a page transition that should not happen.
     await page.waitForTimeout(1000)
-    await expect(current(page).locator('.navbar .title')).toHaveText('设置')
+    await expect(title(page)).toHaveText('设置')
   })
 })

@@ -1,16 +1,13 @@
 import Database from 'better-sqlite3'
-import type { APIRequestContext, Page } from '@playwright/test'
-import type { ListingRecord } from '../src/listings/listingRecord'
-import { devSmsCode, expect, test, type ListingServer } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, test, type ListingServer } from './fixtures'
+import { bearer, current, endpoint, expectAccessible, registeredUser, serverListings, signedInPhone, tab, title, toast } from './support'
 
 // Markup that runs as soon as it is parsed: the image fails to load and its handler sets the marker.
 const markup = `<img src=x onerror="window.__ran=(window.__ran||0)+1;alert(1)">`
 const hostileNumber = `1380000${markup}`
 const hostileLocation = `城阳厂房${markup}`
 const hostileNotice = `<svg onload="window.__ran=1">快报${markup}`
-
-const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
-const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
 
 // What a script planted in a text would do: set the marker or call a dialog of the browser.
 async function watchForScript(page: Page) {
@@ -44,18 +41,6 @@ function plantMarkup(server: ListingServer): void {
   }
 }
 
-async function userWithFreeCall(request: APIRequestContext, server: ListingServer) {
-  const phone = '13900000900'
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: { Authorization: `Bearer ${token}` }, data: { freecall: false } })
-  expect(grant.ok()).toBe(true)
-  return { phone, token }
-}
-
 test.use({ serverPerTest: true })
 
 test('markup in a landlord number, a listing and the notices is shown as text, and nothing in it runs', async ({
@@ -65,24 +50,21 @@ test('markup in a landlord number, a listing and the notices is shown as text, a
   server,
 }) => {
   plantMarkup(server)
-  const user = await userWithFreeCall(request, server)
+  const user = await registeredUser(request, server)
+  const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })
+  expect(grant.ok()).toBe(true)
   const nothingRan = await watchForScript(page)
-  await fakes.configure({ callNumber: 'success', secureStorage: { token: user.token } })
-  await page.addInitScript((phone) => {
-    if (sessionStorage.getItem('test.seeded')) return
-    sessionStorage.setItem('test.seeded', '1')
-    const saved = { userStatus: 1, phone, freeCall: false }
-    for (const [name, value] of Object.entries(saved)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
-  }, user.phone)
+  await fakes.configure({ callNumber: 'success' })
+  await signedInPhone(page, fakes, user, 1, { freeCall: false })
 
   await page.goto('/')
   await expect(page.locator('.notice-ticker .ticker-text').first()).toContainText(`快报${markup}`)
   const first = page.locator('.listing-item').first()
   await first.tap()
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
-  await expect(page.locator('.page-current .details-title')).toContainText(hostileLocation)
+  await expect(title(page)).toHaveText('厂房详细信息')
+  await expect(current(page).locator('.details-title')).toContainText(hostileLocation)
 
-  await page.locator('.page-current .details-call').tap()
+  await current(page).locator('.details-call').tap()
   await expect(toast(page, `本次电话免信息费，开始拨打房东电话${hostileNumber}`)).toBeVisible()
   await expect(page.locator('.toast img')).toHaveCount(0)
   await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hostileNumber, true] }])
@@ -92,8 +74,7 @@ test('markup in a landlord number, a listing and the notices is shown as text, a
 test('markup in push texts is listed as text, and opening one runs nothing', async ({ page, fakes, request, server }) => {
   plantMarkup(server)
   const nothingRan = await watchForScript(page)
-  const answer = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=10'), { data: { src: 'clienthome' } })
-  const number = String(((await answer.json()) as { data: ListingRecord[] }).data[0].编号)
+  const number = String((await serverListings(request, server))[0].编号)
   const notification = `${markup}新增厂房，编号${number}`
   const message = `<script>window.__ran=1</script>${markup}`
 
@@ -101,15 +82,16 @@ test('markup in push texts is listed as text, and opening one runs nothing', asy
   await expect.poll(async () => (await fakes.calls('JPush.init')).length).toBe(1)
   await fakes.fire('jpush.receiveNotification', { title: markup, alert: notification, extras: {} })
   await fakes.fire('jpush.receiveMessage', { message })
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await tab(page, '我的').tap()
   await page.locator('.my-entry[data-entry="新增房源"]').tap()
-  const items = page.locator('.page-current .push-item')
+  const items = current(page).locator('.push-item')
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toHaveText(notification)
   await expect(items.nth(1)).toHaveText(message)
+  await expectAccessible(page, { exclude: ['.navbar .back'] })
 
   await fakes.fire('jpush.openNotification', { title: markup, alert: notification, extras: {} })
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
-  await expect(page.locator('.page-current .details-title')).toContainText(hostileLocation)
+  await expect(title(page)).toHaveText('厂房详细信息')
+  await expect(current(page).locator('.details-title')).toContainText(hostileLocation)
   await nothingRan()
 })

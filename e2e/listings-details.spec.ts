@@ -1,39 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
-import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+import { expect, test, type Fakes, type ListingServer } from './fixtures'
+import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, title, toast } from './support'
 
-const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
 const hotline = '053288880000'
-let nextPhone = 13900000100
-
-async function listings(request: APIRequestContext, server: ListingServer): Promise<ListingRecord[]> {
-  const answer = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=100'), { data: { src: 'clienthome' } })
-  return ((await answer.json()) as { data: ListingRecord[] }).data
-}
 
 async function listingWhere(request: APIRequestContext, server: ListingServer, test: (r: ListingRecord) => boolean) {
-  const found = (await listings(request, server)).find((r) => Boolean(r.照片1) && test(r))
+  const found = (await serverListings(request, server, 1, 100)).find((r) => Boolean(r.照片1) && test(r))
   if (!found) throw new Error('the seed has no listing of that kind')
   return found
 }
 
 const area = (r: ListingRecord) => Number(r.面积)
 const available = (r: ListingRecord) => r.状态 !== '已租' && !String(r.房东电话).includes('*')
-
-async function registeredUser(request: APIRequestContext, server: ListingServer) {
-  const phone = String(nextPhone++)
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  const account = async () => {
-    const answer = await request.post(endpoint(server, 'IsKeHuVIP'), { headers: bearer(token), data: {} })
-    return (await answer.json()) as { money: number; FreeCall: unknown }
-  }
-  return { phone, token, account }
-}
 
 // A paid WeChat order of 600, credited as 800: the server's own top-up path, driven from outside the app.
 async function topUp(request: APIRequestContext, server: ListingServer, token: string) {
@@ -47,11 +26,7 @@ async function topUp(request: APIRequestContext, server: ListingServer, token: s
 // The phone's saved state before the app starts: the token in the secure storage, the rest in local storage.
 async function savedState(page: Page, fakes: Fakes, token: string | null, fields: Record<string, unknown>) {
   if (token) await fakes.configure({ secureStorage: { token } })
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('test.seeded')) return
-    sessionStorage.setItem('test.seeded', '1')
-    for (const [name, value] of Object.entries(entries)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
-  }, fields)
+  await startWith(page, fields)
 }
 
 // The chosen listing heads the feed's first page, ahead of the seeded order.
@@ -68,14 +43,11 @@ async function openDetails(page: Page, record: ListingRecord) {
   await firstInFeed(page, record)
   await page.goto('/')
   await page.locator('.listing-item').first().tap()
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
-  await expect(page.locator('.page-current .details-title')).toContainText(String(record.位置))
+  await expect(title(page)).toHaveText('厂房详细信息')
+  await expect(current(page).locator('.details-title')).toContainText(String(record.位置))
 }
 
-const saved = (page: Page, field: string) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `vesmira.state.${field}`)
-const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text })
-const callButton = (page: Page) => page.locator('.page-current .details-call')
+const callButton = (page: Page) => current(page).locator('.details-call')
 
 // The computed colours of a toolbar item's icon and label.
 const toolbarColours = (page: Page, label: string) =>
@@ -100,7 +72,7 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
   const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r) && Boolean(r.照片2))
   await savedState(page, fakes, null, {})
   await openDetails(page, record)
-  const details = page.locator('.page-current')
+  const details = current(page)
   const photos = [record.照片1, record.照片2, record.照片3, record.照片4].filter(Boolean)
   await expect(details.locator('.details-photo')).toHaveCount(photos.length)
   // The gallery moves on by itself to the second photo.
@@ -205,18 +177,18 @@ test('a let listing shows the stamp and disables the call; the toolbar still wor
   await fakes.configure({ callNumber: 'success' })
   await savedState(page, fakes, null, {})
   await openDetails(page, record)
-  await expect(page.locator('.page-current .details-let')).toBeVisible()
+  await expect(current(page).locator('.details-let')).toBeVisible()
   await expect(callButton(page)).toHaveClass(/disabled/)
   await callButton(page).tap({ force: true })
   // Without a panorama only the VR label keeps the plain colour; its icon is as blue as the others.
   const [vr, follow] = [await toolbarColours(page, 'VR'), await toolbarColours(page, '关注')]
   expect(vr.icon).toBe(follow.icon)
   expect(vr.label).not.toBe(follow.label)
-  await page.locator('.page-current .details-toolbar a', { hasText: 'VR' }).tap()
+  await current(page).locator('.details-toolbar a', { hasText: 'VR' }).tap()
   await expect(toast(page, 'VR拍摄中，敬请期待~')).toBeVisible()
-  await page.locator('.page-current .details-toolbar a', { hasText: '关注' }).tap()
+  await current(page).locator('.details-toolbar a', { hasText: '关注' }).tap()
   await expect(toast(page, '请先登录，再关注房源。')).toBeVisible()
-  await page.locator('.page-current .details-toolbar a', { hasText: '经纪人' }).tap()
+  await current(page).locator('.details-toolbar a', { hasText: '经纪人' }).tap()
   await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
   expect(consumes).toEqual([])
 })
@@ -250,7 +222,7 @@ test('no answer to the charge: a second press is ignored, the network message sh
   await held[0]()
   await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
   expect(held).toHaveLength(1)
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
+  await expect(title(page)).toHaveText('厂房详细信息')
   await expect.poll(() => saved(page, 'freeCall')).toBe(false)
   expect(updates).toEqual([])
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
@@ -262,7 +234,7 @@ test('share earns the free call; follow and VR work for a logged-in user', async
   await fakes.configure({ wechatInstalled: true, wechatShare: 'success' })
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: null })
   await openDetails(page, record)
-  const toolbar = page.locator('.page-current .details-toolbar')
+  const toolbar = current(page).locator('.details-toolbar')
   await toolbar.locator('a', { hasText: '分享' }).tap()
   await expect(toast(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')).toBeVisible()
   await expect.poll(() => saved(page, 'freeCall')).toBe(false)
@@ -290,7 +262,7 @@ test('without WeChat the share says so', async ({ page, fakes, request, server }
   await fakes.configure({ wechatInstalled: false })
   await savedState(page, fakes, null, {})
   await openDetails(page, await listingWhere(request, server, available))
-  await page.locator('.page-current .details-toolbar a', { hasText: '分享' }).tap()
+  await current(page).locator('.details-toolbar a', { hasText: '分享' }).tap()
   await expect(page.locator('.dialog', { hasText: '对不起，您没有安装微信。' })).toBeVisible()
   expect(await fakes.calls('Wechat.share')).toEqual([])
 })
@@ -300,8 +272,8 @@ test('a details route opened with no current listing says the listing was not fo
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
   await fakes.openUrl('vesmirac:///details/123/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('厂房详细信息')
-  await expect(page.locator('.page-current .details-missing')).toHaveText('未找到该房源')
+  await expect(title(page)).toHaveText('厂房详细信息')
+  await expect(current(page).locator('.details-missing')).toHaveText('未找到该房源')
   await expect(callButton(page)).toHaveCount(0)
 })
 
@@ -323,14 +295,15 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
   await fakes.openUrl('vesmirac:///vr/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('VR看房')
-  const frame = page.locator('.page-current iframe.vr-frame')
+  await expect(title(page)).toHaveText('VR看房')
+  const frame = current(page).locator('iframe.vr-frame')
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
   await expect(frame.contentFrame().locator('#pano')).toHaveText('全景')
   await expect(frame.contentFrame().locator('#pano')).toHaveAttribute('data-reach', 'none')
   expect(asked).toEqual(['https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q'])
   await expect(page.locator('.dialog')).toHaveCount(0)
-  await expect(page.locator('.page-current .vr-failed')).toHaveCount(0)
+  await expect(current(page).locator('.vr-failed')).toHaveCount(0)
+  await expectAccessible(page, { exclude: ['.navbar .back'] })
 })
 
 test('the panorama page loads its player and styles from its own host, relative to its address', async ({ page, fakes }) => {
@@ -349,7 +322,7 @@ test('the panorama page loads its player and styles from its own host, relative 
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
   await fakes.openUrl('vesmirac:///vr/')
-  const pano = page.locator('.page-current iframe.vr-frame').contentFrame()
+  const pano = current(page).locator('iframe.vr-frame').contentFrame()
   await expect(pano.locator('#player')).toHaveText('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q')
   await expect(pano.locator('h1')).toHaveCSS('color', 'rgb(1, 2, 3)')
 })
@@ -358,16 +331,16 @@ test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', 
   await savedState(page, fakes, null, {})
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
-  const title = page.locator('.page-current .navbar .title')
-  const failed = page.locator('.page-current .vr-failed')
+  const failed = current(page).locator('.vr-failed')
 
   await page.route('https://vr.example.com/**', (route) => route.fulfill({ status: 503, body: 'down', headers: { 'Access-Control-Allow-Origin': '*' } }))
   await fakes.openUrl('vesmirac:///vr/')
-  await expect(title).toHaveText('VR看房')
+  await expect(title(page)).toHaveText('VR看房')
   await expect(failed).toHaveText('VR加载失败')
-  await expect(page.locator('.page-current iframe.vr-frame')).toBeHidden()
+  await expect(current(page).locator('iframe.vr-frame')).toBeHidden()
+  await expectAccessible(page, { exclude: ['.navbar .back'] })
 
-  await page.locator('.page-current .navbar .back').tap()
+  await back(page).tap()
   await page.unroute('https://vr.example.com/**')
   await page.route('https://vr.example.com/**', (route) => route.abort('internetdisconnected'))
   await fakes.openUrl('vesmirac:///vr/')
@@ -380,25 +353,24 @@ test('customer service: each button counts one step and closes the screen; only 
   await savedState(page, fakes, null, {})
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
-  const title = page.locator('.page-current .navbar .title')
 
   await fakes.openUrl('vesmirac:///lianxikefu/')
-  await expect(title).toHaveText('联系客服')
-  await expect(page.locator('.page-current .kefu-intro p')).toHaveCount(2)
+  await expect(title(page)).toHaveText('联系客服')
+  await expect(current(page).locator('.kefu-intro p')).toHaveCount(2)
   await expect(page.getByText('了解更多信息请联系客服')).toBeVisible()
-  await page.locator('.page-current .kefu-now').tap()
-  await expect(page.locator('.page-current .kefu-now')).toHaveCount(0)
+  await current(page).locator('.kefu-now').tap()
+  await expect(current(page).locator('.kefu-now')).toHaveCount(0)
   expect(await saved(page, 'detailCounter')).toBe(1)
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
 
   await fakes.openUrl('vesmirac:///lianxikefu/')
-  await page.locator('.page-current .kefu-later').tap()
-  await expect(page.locator('.page-current .kefu-later')).toHaveCount(0)
+  await current(page).locator('.kefu-later').tap()
+  await expect(current(page).locator('.kefu-later')).toHaveCount(0)
   await expect.poll(() => saved(page, 'detailCounter')).toBe(2)
 
   await fakes.openUrl('vesmirac:///lianxikefu/')
-  await page.locator('.page-current .navbar .back').tap()
-  await expect(page.locator('.page-current .kefu-later')).toHaveCount(0)
+  await back(page).tap()
+  await expect(current(page).locator('.kefu-later')).toHaveCount(0)
   expect(await saved(page, 'detailCounter')).toBe(2)
   expect(await fakes.calls('CallNumber.callNumber')).toHaveLength(1)
 })
@@ -414,9 +386,9 @@ test('the bargain button sends one bare WeChat Pay order request and changes not
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
   await fakes.openUrl('vesmirac:///kanjia/')
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('砍价')
-  await page.locator('.page-current .button', { hasText: '砍价' }).tap()
+  await expect(title(page)).toHaveText('砍价')
+  await current(page).locator('.button', { hasText: '砍价' }).tap()
   await expect.poll(() => orders).toEqual(['{}'])
-  await expect(page.locator('.page-current .navbar .title')).toHaveText('砍价')
+  await expect(title(page)).toHaveText('砍价')
   await expect(page.locator('.toast, .dialog')).toHaveCount(0)
 })

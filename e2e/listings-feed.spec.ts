@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
-import { devSmsCode, expect, test, type Fakes, type ListingServer } from './fixtures'
+import { expect, test, type ListingServer } from './fixtures'
+import { registeredUser, saved, serverListings, signedInPhone, startWith, title } from './support'
 
 interface Listing {
   id: number
@@ -14,18 +15,11 @@ interface Listing {
   [key: string]: unknown
 }
 
-const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
 const searchPattern = '**/factory/1.0.0/changfangsearch*'
 const feed = (page: Page) => page.locator('.home-tab')
 const items = (page: Page) => page.locator('.home-tab .listing-item')
-const title = (page: Page) => page.locator('.page-current .navbar .title')
 
-async function serverPage(request: APIRequestContext, server: ListingServer, pageNo: number): Promise<Listing[]> {
-  const answer = await request.post(endpoint(server, `changfangsearch?page=${pageNo}&pageSize=10`), {
-    data: { src: 'clienthome' },
-  })
-  return ((await answer.json()) as { data: Listing[] }).data
-}
+const serverPage = (request: APIRequestContext, server: ListingServer, pageNo: number) => serverListings<Listing>(request, server, pageNo)
 
 // Chromium reports a fetch's body only for intercepted requests, so every endpoint call is passed through a route.
 async function withBodies(page: Page) {
@@ -44,28 +38,6 @@ async function listingQueries(page: Page) {
 }
 
 const scrollToEnd = (page: Page) => feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-
-async function savedState(page: Page, field: string): Promise<unknown> {
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `vesmira.state.${field}`)
-}
-
-// Saved state the app finds at its first load, as if an earlier run had left it there.
-async function startWith(page: Page, state: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [field, value] of Object.entries(entries)) localStorage.setItem(`vesmira.state.${field}`, JSON.stringify(value))
-  }, state)
-}
-
-async function loggedIn(request: APIRequestContext, server: ListingServer, fakes: Fakes, phone: string) {
-  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
-  const login = await request.post(endpoint(server, 'login'), {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await login.json()) as { access_token: string }
-  await fakes.configure({ secureStorage: { token } })
-}
 
 // A pull-down gesture on the feed, below the banner so that the carousel does not take it.
 async function pullDown(page: Page) {
@@ -190,7 +162,7 @@ test('endless scrolling loads one page at a time until a short page; a pull empt
   await feed(page).evaluate((el) => el.scrollBy(0, -300))
   await scrollToEnd(page)
   releaseSecond()
-  await expect.poll(() => savedState(page, 'fangyuanHome').then((l) => (l as { page: number } | null)?.page)).toBe(3)
+  await expect.poll(() => saved(page, 'fangyuanHome').then((l) => (l as { page: number } | null)?.page)).toBe(3)
   expect(queries.map((q) => q.page)).toEqual(['1', '2'])
   expect(queries[1].body).toEqual({ src: 'clienthomeInfinite' })
 
@@ -256,11 +228,10 @@ test('a tap opens the details; the browse record is posted only with a token', a
   await items(page).first().tap()
   await expect(title(page)).toHaveText('厂房详细信息')
   await expect(page.locator('.page-current')).toContainText(listing.位置)
-  await expect.poll(() => savedState(page, 'changfang')).toMatchObject({ id: listing.id })
+  await expect.poll(() => saved(page, 'changfang')).toMatchObject({ id: listing.id })
   expect(browses).toEqual([])
 
-  await loggedIn(request, server, fakes, '13900000041')
-  await startWith(page, { userStatus: 2, phone: '13900000041' })
+  await signedInPhone(page, fakes, await registeredUser(request, server, '13900000041'), 2)
   await withBodies(page)
   const memberCheck = page.waitForRequest('**/factory/1.0.0/IsKeHuVIP')
   await page.goto('/')
@@ -285,7 +256,7 @@ for (const [counter, level, opens] of [
     await page.goto('/')
     await items(page).first().tap()
     await expect(title(page)).toHaveText(opens)
-    await expect.poll(() => savedState(page, 'changfang')).toMatchObject({ id: listing.id })
+    await expect.poll(() => saved(page, 'changfang')).toMatchObject({ id: listing.id })
   })
 }
 

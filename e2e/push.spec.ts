@@ -1,16 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
+import { back, current, serverListings, startWith, tab, title } from './support'
 
-const current = (page: Page) => page.locator('.page-current')
-const myTabBadge = (page: Page) => page.locator('.tab-link', { hasText: '我的' }).locator('.badge')
+const myTabBadge = (page: Page) => tab(page, '我的').locator('.badge')
 const pushEntry = (page: Page) => page.locator('.my-entry[data-entry="新增房源"]')
 
 async function seededListingNumber(request: APIRequestContext, server: ListingServer): Promise<string> {
-  const answer = await request.post(`${server.url}factory/1.0.0/changfangsearch?page=1&pageSize=10`, {
-    data: { src: 'clienthome' },
-  })
-  const { data } = (await answer.json()) as { data: Array<{ 编号: string }> }
-  return data[0].编号
+  const [first] = await serverListings<{ 编号: string }>(request, server)
+  return first.编号
 }
 
 test('two notifications count 2 on the tab; one opened from the list lands on its listing', async ({
@@ -31,10 +28,10 @@ test('two notifications count 2 on the tab; one opened from the list lands on it
   await expect(myTabBadge(page)).toHaveText('2')
   expect((await fakes.calls('JPush.setBadge')).map((call) => call.args[0])).toEqual([1, 2])
 
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await tab(page, '我的').tap()
   await expect(pushEntry(page).locator('.badge')).toHaveText('2')
   await pushEntry(page).tap()
-  await expect(current(page).locator('.navbar .title')).toHaveText('新增房源')
+  await expect(title(page)).toHaveText('新增房源')
   const items = current(page).locator('.push-item')
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toContainText(first)
@@ -50,24 +47,19 @@ test('two notifications count 2 on the tab; one opened from the list lands on it
   // A text without a whole number lowers the count and stays on the list.
   await items.nth(1).tap()
   await expect(myTabBadge(page)).toHaveText('2')
-  await expect(current(page).locator('.navbar .title')).toHaveText('新增房源')
+  await expect(title(page)).toHaveText('新增房源')
 
   await items.nth(0).tap()
-  await expect(current(page).locator('.navbar .title')).toHaveText('厂房详细信息')
+  await expect(title(page)).toHaveText('厂房详细信息')
   await expect(current(page)).toContainText(number)
-  await current(page).locator('.navbar .back').tap()
-  await current(page).locator('.navbar .back').tap()
+  await back(page).tap()
+  await back(page).tap()
   await expect(myTabBadge(page)).toHaveText('1')
   await expect(pushEntry(page).locator('.badge')).toHaveText('1')
 })
 
 test('after a restart the saved badge shows until the first event, which counts from 0', async ({ page, fakes }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('vesmira.state.badge', '3')
-    localStorage.setItem('vesmira.state.pushNotification', JSON.stringify(['上次的通知']))
-  })
+  await startWith(page, { badge: 3, pushNotification: ['上次的通知'] })
   await page.goto('/')
   await expect.poll(async () => (await fakes.calls('JPush.init')).length).toBe(1)
   await expect(myTabBadge(page)).toHaveText('3')
@@ -75,7 +67,7 @@ test('after a restart the saved badge shows until the first event, which counts 
 
   await fakes.fire('jpush.receiveNotification', { title: 'Vesmira', alert: '本次的通知', extras: {} })
   await expect(myTabBadge(page)).toHaveText('1')
-  await page.locator('.tab-link', { hasText: '我的' }).tap()
+  await tab(page, '我的').tap()
   await pushEntry(page).tap()
   await expect(current(page).locator('.push-item')).toHaveText(['上次的通知', '本次的通知'])
 
@@ -104,7 +96,7 @@ test('an opened notification on iOS lowers the count and opens its listing; a me
   await expect(myTabBadge(page)).toHaveText('1')
 
   await fakes.fire('jpush.openNotification', { aps: { alert: `编号${number}`, badge: 1, sound: 'default' } })
-  await expect(current(page).locator('.navbar .title')).toHaveText('厂房详细信息')
+  await expect(title(page)).toHaveText('厂房详细信息')
   await expect(current(page)).toContainText(number)
   await expect(myTabBadge(page)).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('vesmira.state.pushNotification'))).toBe(

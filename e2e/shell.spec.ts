@@ -1,32 +1,14 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { devSmsCode, expect, test } from './fixtures'
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { back, registeredUser, serverListings, tab, title } from './support'
 
 const api = 'factory/1.0.0/'
 
-// The title in the navigation bar of the page on top of the main view.
-const title = (page: Page) => page.locator('.page-current .navbar .title')
 const toast = (page: Page) => page.locator('.toast.modal-in .toast-text')
-const tab = (page: Page, label: string) => page.locator('.tabbar .tab-link', { hasText: label })
 
 async function openFrame(page: Page) {
   await page.goto('/')
   await expect(title(page)).toHaveText('Vesmira')
-}
-
-async function signIn(request: APIRequestContext, serverUrl: string, phone: string): Promise<string> {
-  expect((await request.post(`${serverUrl}${api}getVerifyCode?phone=${phone}`)).ok()).toBe(true)
-  const answer = await request.post(`${serverUrl}${api}login`, {
-    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
-  })
-  const { access_token: token } = (await answer.json()) as { access_token: string }
-  expect(token).toBeTruthy()
-  return token
-}
-
-async function aListingNumber(request: APIRequestContext, serverUrl: string): Promise<string> {
-  const answer = await request.post(`${serverUrl}${api}changfangsearch?page=1&pageSize=1`, { data: { src: 'clienthome', 区: '所有', 面积int: 0 } })
-  const { data } = (await answer.json()) as { data: Array<{ 编号: string }> }
-  return data[0].编号
 }
 
 function recordApiRequests(page: Page, serverUrl: string): Request[] {
@@ -54,7 +36,7 @@ test.describe('start-up', () => {
     }
     expect(await fakes.calls('SecureStorage.get')).toEqual([{ name: 'SecureStorage.get', args: ['token'] }])
 
-    const token = await signIn(request, server.url, '13800000001')
+    const { token } = await registeredUser(request, server, '13800000001')
     await fakes.configure({ secureStorage: { token } })
     requests.length = 0
     await page.reload()
@@ -133,7 +115,7 @@ test.describe('tab frame', () => {
     await page.locator('.details-call').tap()
     await expect(title(page)).toHaveText('注册')
 
-    await page.locator('.page-current .navbar .back').tap()
+    await back(page).tap()
     await expect(title(page)).toHaveText('厂房详细信息')
     await fakes.fire('backbutton')
     await expect(title(page)).toHaveText('Vesmira')
@@ -150,7 +132,7 @@ test.describe('tab frame', () => {
     await tab(page, '联系').tap()
     await page.locator('.frame-search').tap()
     await expect(title(page)).toHaveText('查找房源')
-    await page.locator('.page-current .navbar .back').tap()
+    await back(page).tap()
     await expect(title(page)).toHaveText('联系我们')
     await expect(tab(page, '联系')).toHaveClass(/tab-link-active/)
   })
@@ -248,7 +230,7 @@ test.describe('in-app browser', () => {
 
 test.describe('opening a listing by its number', () => {
   test('opens the details of a known number', async ({ page, server, request }) => {
-    const number = await aListingNumber(request, server.url)
+    const [{ 编号: number }] = await serverListings<{ 编号: string }>(request, server, 1, 1)
     await openFrame(page)
     await page.locator('.home-search input').fill(number)
     await expect(title(page)).toHaveText('厂房详细信息')

@@ -1,0 +1,108 @@
+/*
+ * Helpers the browser tests share: addresses of the listing server, users made on it, the phone's saved state,
+ * the common places on a screen, and the accessibility check.
+ *
+ *   import { expect, test } from './fixtures'
+ *   import { endpoint, expectAccessible, registeredUser, startWith, title } from './support'
+ */
+import AxeBuilder from '@axe-core/playwright'
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { ListingRecord } from '../src/listings/listingRecord'
+import { devSmsCode, expect, type Fakes, type ListingServer } from './fixtures'
+
+/** The address of one of the listing server's endpoints, e.g. endpoint(server, 'login'). */
+export const endpoint = (server: ListingServer, path: string) => `${server.url}factory/1.0.0/${path}`
+
+/** The Authorization header of a signed-in request. */
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` })
+
+/** The page on top of the main view. */
+export const current = (page: Page) => page.locator('.page-current')
+
+/** The title in the navigation bar of the page on top. */
+export const title = (page: Page) => page.locator('.page-current .navbar .title')
+
+/** The back link of the page on top. */
+export const back = (page: Page) => page.locator('.page-current .navbar .back')
+
+/** A tab of the tab bar, by its label. */
+export const tab = (page: Page, label: string) => page.locator('.tabbar .tab-link', { hasText: label })
+
+/** The toasts on screen, or the one that says `text`. */
+export const toast = (page: Page, text?: string) => (text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text }))
+
+/** The value of a field of the saved state, as the app stored it (JSON), or null when it is not there. */
+export const saved = (page: Page, field: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `vesmira.state.${field}`)
+
+/** Saved state the app finds at its first load in this test, as if an earlier run had left it; reloads keep what the app saved since. */
+export async function startWith(page: Page, fields: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('test.seeded')) return
+    sessionStorage.setItem('test.seeded', '1')
+    for (const [name, value] of Object.entries(entries)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
+  }, fields)
+}
+
+/** The member check of an account: what the server knows of its balance, membership and free call. */
+export interface Account {
+  VIP: boolean
+  money: number
+  FreeCall: unknown
+}
+
+/** A user who registered on the server, with the token of their session. */
+export interface RegisteredUser {
+  phone: string
+  token: string
+  account(): Promise<Account>
+}
+
+let nextPhone = 13600000100
+
+/** Registers a new number (or `phone`) on the server with the development code and signs it in. */
+export async function registeredUser(request: APIRequestContext, server: ListingServer, phone = String(nextPhone++)): Promise<RegisteredUser> {
+  expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+  const login = await request.post(endpoint(server, 'login'), {
+    form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
+  })
+  const { access_token: token } = (await login.json()) as { access_token: string }
+  expect(token).toBeTruthy()
+  const account = async () => {
+    const answer = await request.post(endpoint(server, 'IsKeHuVIP'), { headers: bearer(token), data: {} })
+    return (await answer.json()) as Account
+  }
+  return { phone, token, account }
+}
+
+/** The phone of a user signed in at `level` (1 registered, 2 profile complete, 3 member): the token in the secure storage, the rest saved. */
+export async function signedInPhone(page: Page, fakes: Fakes, user: RegisteredUser, level: number, fields: Record<string, unknown> = {}) {
+  await fakes.configure({ secureStorage: { token: user.token } })
+  await startWith(page, { userStatus: level, phone: user.phone, ...fields })
+}
+
+/** One page of the home feed as the server answers the client's query, typed as the test reads its records. */
+export async function serverListings<T = ListingRecord>(request: APIRequestContext, server: ListingServer, pageNo = 1, pageSize = 10): Promise<T[]> {
+  const answer = await request.post(endpoint(server, `changfangsearch?page=${pageNo}&pageSize=${pageSize}`), { data: { src: 'clienthome' } })
+  return ((await answer.json()) as { data: T[] }).data
+}
+
+/** Opens the app on its frame and shows the My tab. */
+export async function openMyTab(page: Page) {
+  await page.goto('/')
+  await tab(page, '我的').tap()
+}
+
+/**
+ * Runs axe on the page as it is shown and fails on every serious or critical violation, listing each rule with
+ * the elements that break it. Call it once the screen has its content.
+ */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}) {
+  let axe = new AxeBuilder({ page })
+  for (const selector of options.exclude ?? []) axe = axe.exclude(selector)
+  const { violations } = await axe.analyze()
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.help}\n${violation.nodes.map((node) => `  ${node.target.join(' ')}`).join('\n')}`)
+  expect(serious, `accessibility violations on ${page.url()}`).toEqual([])
+}
