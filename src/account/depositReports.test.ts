@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { apiAnswering } from '../api/testing'
 import { mapStorage } from '../store/testing'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createDepositReports, depositReportsKey, readDepositReports } from './depositReports'
@@ -30,6 +31,19 @@ describe('deposit reports', () => {
     await expect(reports.add(800)).resolves.toBe(true)
     expect(saved(storage)).toEqual([])
     expect(onReported).toHaveBeenCalledWith(800)
+  })
+
+  it.each([
+    ['plain text', 'OK'],
+    ['a page of markup', '<!DOCTYPE html><html><body>success</body></html>'],
+    ['a JSON string', '"success"'],
+  ])('a report the server confirms with %s is dropped, not sent again', async (_name, body) => {
+    const api = apiAnswering(() => new Response(body, { status: 200 }))
+    const { reports, storage, onReported } = setup((money) => api.deposit({ money }))
+    await expect(reports.add(800)).resolves.toBe(true)
+    await reports.resend()
+    expect(saved(storage)).toEqual([])
+    expect(onReported).toHaveBeenCalledTimes(1)
   })
 
   it('a report is saved before its request goes out', async () => {

@@ -11,7 +11,7 @@ import { createPayments, paid300 } from './payments'
 
 const depositReports = createDepositReports({
   storage: keyValueStorage,
-  deposit: (money) => api.deposit(money),
+  deposit: (money) => api.deposit({ money }),
   onReported: () => void showToast('充值成功', 4000),
 })
 

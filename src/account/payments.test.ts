@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
+import { readAlipayOrder, readWechatOrder } from '../api/decode'
 import { createPayments, creditedAmount, paid300, topUpOptions, type PaymentServices } from './payments'
 
 // Services that fail the test on any call it did not set up.
@@ -76,7 +77,7 @@ describe('paywechat', () => {
       { isWechatInstalled: async () => true, WeixinPay: async () => Promise.reject(new Error('x')) },
       'order-failed',
     ],
-    ['the order answer is not an object', { isWechatInstalled: async () => true, WeixinPay: async () => 'x' }, 'order-failed'],
+    ['the order answer is not an object', { isWechatInstalled: async () => true, WeixinPay: async () => readWechatOrder('x') }, 'order-failed'],
     [
       'the payment is cancelled',
       {
@@ -129,7 +130,7 @@ describe('pay (Alipay)', () => {
 
   it.each<[string, Partial<PaymentServices>, string]>([
     ['the order request fails', { alipayGetPayString: async () => Promise.reject(new Error('x')) }, 'order-failed'],
-    ['the order answer is not a text', { alipayGetPayString: async () => ({ orderString: 'x' }) }, 'order-failed'],
+    ['the order answer is not a text', { alipayGetPayString: async () => readAlipayOrder({ text: '{"orderString":"x"}', json: { orderString: 'x' } }) }, 'order-failed'],
     [
       'the payment fails',
       { alipayGetPayString: async () => 'o', payWithAlipay: async () => Promise.reject({ resultStatus: '4000' }) },
@@ -149,7 +150,7 @@ describe('pay (Alipay)', () => {
   })
 
   it('ignores a tap while an Alipay order is out, without leaving again', async () => {
-    const order = deferred<unknown>()
+    const order = deferred<string | null>()
     const s = services({ alipayGetPayString: vi.fn(() => order.promise), payWithAlipay: async () => ({ resultStatus: '9000' }) })
     const payments = createPayments(s)
     const leave = vi.fn()

@@ -1,3 +1,5 @@
+import type { WechatOrder, WechatOrderBody } from '../api'
+
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
 
 export interface TopUpOption {
@@ -39,8 +41,8 @@ export interface PaymentServices {
   isWechatInstalled(): Promise<boolean>
   sendPaymentRequest(params: unknown): Promise<void>
   payWithAlipay(orderString: string): Promise<{ resultStatus: string }>
-  WeixinPay(body: { money: number; usertype: 1; content: string }): Promise<unknown>
-  alipayGetPayString(money: number): Promise<unknown>
+  WeixinPay(body: WechatOrderBody): Promise<WechatOrder | null>
+  alipayGetPayString(money: number): Promise<string | null>
   paid(amount: number): void
 }
 
@@ -60,13 +62,13 @@ export function createPayments(services: PaymentServices) {
     try {
       const installed = await services.isWechatInstalled().catch(() => false)
       if (!installed) return 'not-installed'
-      let order: unknown
+      let order: WechatOrder | null
       try {
         order = await services.WeixinPay({ money: Math.round(amount), usertype: 1, content: 'abc' })
       } catch {
         return 'order-failed'
       }
-      if (typeof order !== 'object' || order === null) return 'order-failed'
+      if (order === null) return 'order-failed'
       try {
         await services.sendPaymentRequest(order)
       } catch {
@@ -86,13 +88,13 @@ export function createPayments(services: PaymentServices) {
     const remembered = amount
     try {
       leave()
-      let orderString: unknown
+      let orderString: string | null
       try {
         orderString = await services.alipayGetPayString(remembered)
       } catch {
         return 'order-failed'
       }
-      if (typeof orderString !== 'string' || orderString === '') return 'order-failed'
+      if (orderString === null) return 'order-failed'
       let result: { resultStatus: string }
       try {
         result = await services.payWithAlipay(orderString)

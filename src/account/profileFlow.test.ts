@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { apiAnswering } from '../api/testing'
 import { createProfileSubmission, profileTexts, type ProfileDeps } from './profileFlow'
 import { emptyProfile, type ProfileForm } from './profile'
 
@@ -61,6 +62,17 @@ describe('submitting the profile', () => {
     expect(events.map((e) => e[0])).toEqual(['wanshan'])
     fail = false
     expect(await flow.submit(profile)).toBe('done')
+  })
+
+  it.each([
+    ['plain text', 'ok'],
+    ['a page of markup', '<html><body>保存成功</body></html>'],
+    ['an empty body', ''],
+  ])('stores the profile the server saved when it answers with %s', async (_name, body) => {
+    const api = apiAnswering(() => new Response(body, { status: 200 }))
+    const { flow, events } = setup(api.wanshan)
+    expect(await flow.submit(form('我要租房', ['城阳'], '1000平以下'))).toBe('done')
+    expect(events).toContainEqual(['updateUserStatus', 2])
   })
 
   it('ignores taps while the request is out and stores what was sent', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { TokenAnswer } from '../api/endpoints'
-import { canRegister, createRegistration, isValidCode, isValidPhone, registerTexts, tokenOf, type RegisterDeps } from './registration'
+import { readToken } from '../api/decode'
+import { apiAnswering } from '../api/testing'
+import { canRegister, createRegistration, isValidCode, isValidPhone, registerTexts, type RegisterDeps } from './registration'
 
 describe('phone check', () => {
   it.each([
@@ -47,15 +48,8 @@ it.each([
   expect(canRegister(phone, code)).toBe(allowed)
 })
 
-it.each([
-  [{ access_token: 'abc' }, 'abc'],
-  [{}, null],
-  [{ access_token: '' }, null],
-  [{ access_token: 42 }, null],
-  [{ access_token: null }, null],
-])('token of %j is %j', (answer, token) => {
-  expect(tokenOf(answer)).toBe(token)
-})
+// The exchange as the api hands it over: the server's answer read through the token decoder.
+const answering = (answer: unknown) => async () => readToken(answer)
 
 function setup(login: RegisterDeps['login'], getVerifyCode: RegisterDeps['getVerifyCode'] = async () => {}) {
   const events: unknown[][] = []
@@ -81,7 +75,7 @@ const refused = () => Promise.reject(new Error('status 400'))
 
 describe('registering', () => {
   it('stores token, level and phone in this order, then toasts for 5000 ms and opens the profile', async () => {
-    const { flow, events } = setup(async () => ({ access_token: 'tok', token_type: 'bearer' }))
+    const { flow, events } = setup(answering({ access_token: 'tok', token_type: 'bearer' }))
     expect(await flow.register('13812345678', '0123')).toBe('done')
     expect(events).toEqual([
       ['login', '13812345678', '0123'],
@@ -96,8 +90,8 @@ describe('registering', () => {
   it.each<[string, RegisterDeps['login']]>([
     ['the server refuses', refused],
     ['no answer comes', () => Promise.reject(new TypeError('network'))],
-    ['the answer has no token', async () => ({ token_type: 'bearer' })],
-    ['the token is empty', async () => ({ access_token: '' })],
+    ['the answer has no token', answering({ token_type: 'bearer' })],
+    ['the token is empty', answering({ access_token: '' })],
   ])('fails with the 1000 ms toast and stores nothing when %s', async (_case, login) => {
     const { flow, events } = setup(login)
     expect(await flow.register('13812345678', '1234')).toBe('failed')
@@ -111,17 +105,17 @@ describe('registering', () => {
     ['16012345678', '1234'],
     ['+8613812345678', '1234'],
   ])('sends nothing for %j / %j', async (phone, code) => {
-    const { flow, events } = setup(async () => ({ access_token: 'tok' }))
+    const { flow, events } = setup(answering({ access_token: 'tok' }))
     expect(await flow.register(phone, code)).toBe('invalid')
     expect(events).toEqual([['toast', registerTexts.invalid, 2000]])
   })
 
   it('ignores taps while the exchange is out, and takes them again once it is answered', async () => {
-    let answer: (value: TokenAnswer) => void = () => {}
+    let answer: (token: string | null) => void = () => {}
     const { flow, events } = setup(() => new Promise((resolve) => (answer = resolve)))
     const first = flow.register('13812345678', '1234')
     expect(await flow.register('13812345678', '1234')).toBe('busy')
-    answer({})
+    answer(readToken({}))
     expect(await first).toBe('failed')
     flow.register('13812345678', '1234')
     expect(events.filter((e) => e[0] === 'login')).toHaveLength(2)
@@ -134,6 +128,18 @@ describe('requesting a code', () => {
     flow.requestCode('')
     await Promise.resolve()
     expect(events).toEqual([['getVerifyCode', '']])
+  })
+
+  it.each([
+    ['a JSON object', '{"success":true}'],
+    ['plain text', '验证码已发送'],
+    ['an empty body', ''],
+  ])('says nothing when the server sends the code and answers with %s', async (_name, body) => {
+    const api = apiAnswering(() => new Response(body, { status: 200 }))
+    const { flow, events } = setup(refused, api.getVerifyCode)
+    flow.requestCode('13812345678')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(events).toEqual([['getVerifyCode', '13812345678']])
   })
 
   it('tells a refused request with the 2000 ms toast', async () => {

@@ -1,4 +1,3 @@
-import type { TokenAnswer } from '../api/endpoints'
 import type { UserStatus } from '../store/state'
 
 // The patterns the registration form checks; each must match the whole text.
@@ -13,12 +12,6 @@ export const isValidCode = (code: string): boolean => codeRule.test(code)
 
 export const canRegister = (phone: string, code: string): boolean => isValidPhone(phone) && isValidCode(code)
 
-// The exchange may answer 2xx without a token; only a non-empty text counts as one.
-export function tokenOf(answer: { access_token?: unknown }): string | null {
-  const token = answer.access_token
-  return typeof token === 'string' && token !== '' ? token : null
-}
-
 export const registerTexts = {
   codeRefused: '您的手机号已经注册，如有问题，请联系公司客服。',
   invalid: '请正确输入手机号和验证码，然后重试',
@@ -30,7 +23,8 @@ export const registerToastMs = { codeRefused: 2000, invalid: 2000, failed: 1000,
 
 export interface RegisterDeps {
   getVerifyCode(phone: string): Promise<void>
-  login(username: string, password: string): Promise<TokenAnswer>
+  // Resolves with the access token, or null when the exchange answered without one.
+  login(username: string, password: string): Promise<string | null>
   setToken(token: string): void
   updateUserStatus(level: UserStatus): void
   setPhone(phone: string): void
@@ -57,7 +51,7 @@ export function createRegistration(deps: RegisterDeps) {
     exchanging = true
     let token: string | null
     try {
-      token = tokenOf(await deps.login(phone, code))
+      token = await deps.login(phone, code)
     } catch {
       token = null
     } finally {

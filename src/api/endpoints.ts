@@ -1,97 +1,101 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
-import { pagedQuery, type Http, type Paging } from './http'
+import type { FreeCall } from '../store/state'
+import {
+  asListAnswer,
+  readAlipayOrder,
+  readCounts,
+  readFreeCall,
+  readMemberStatus,
+  readToken,
+  readTradeSteps,
+  readWechatOrder,
+  type ListAnswer,
+  type ListingCounts,
+  type MemberStatus,
+  type Notice,
+  type TradeStep,
+  type WechatOrder,
+} from './decode'
+import { pagedQuery, type Http, type Paging, type Reply } from './http'
 
-// The list form of an answer. `data` is always an array here; an answer without one counts as an empty page.
-export interface ListAnswer<T> {
-  data: Array<T | null>
-  [key: string]: unknown
-}
-
-export interface Notice {
-  id?: string | number
-  title?: string
-  content?: string
-  [key: string]: unknown
-}
-
-export interface Counts {
-  chengjiaocounter?: number | string
-  fangyuancounter?: number | string
-  kehucounter?: number | string
-}
-
-export interface MemberAnswer {
-  VIP?: unknown
-  money?: unknown
-  FreeCall?: unknown
-}
-
-export interface TokenAnswer {
-  access_token?: unknown
-  [key: string]: unknown
-}
-
+/** The body of a listing search: its source and whatever filters the screen sets. */
 export type ListingSearch = Record<string, unknown> & { src: string }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** What a charge for a landlord call sends. */
+export interface ConsumeBody {
+  money: number
+  fangyuanId: string | number | undefined
 }
 
-export function asListAnswer<T>(answer: unknown): ListAnswer<T> {
-  if (isObject(answer) && Array.isArray(answer.data)) return answer as ListAnswer<T>
-  return { ...(isObject(answer) ? answer : {}), data: [] }
+/** What the report of a completed top-up sends. */
+export interface DepositBody {
+  money: number
 }
 
-function asObject<T extends object>(answer: unknown): T {
-  return (isObject(answer) ? answer : {}) as T
+/** What the WeChat Pay order request sends. */
+export interface WechatOrderBody {
+  money: number
+  usertype: 1
+  content: string
 }
 
 // A record's id is one path segment, whatever characters the server put in it.
 const segment = (id: string | number) => encodeURIComponent(String(id))
 
+/** One typed function per endpoint; each resolves on any 2xx and decodes only what the client reads. */
 export function createApi(http: Http) {
-  const list = async <T>(promise: Promise<unknown>) => asListAnswer<T>(await promise)
-  const done = async (promise: Promise<unknown>): Promise<void> => {
-    await promise
+  const read =
+    <T>(decode: (json: unknown) => T) =>
+    async (reply: Promise<Reply>): Promise<T> =>
+      decode((await reply).json)
+  const list = <T>(reply: Promise<Reply>) => read((json) => asListAnswer<T>(json))(reply)
+  // The body of these answers is not read: any 2xx is success, whatever it carries.
+  const done = async (reply: Promise<Reply>): Promise<void> => {
+    await reply
   }
 
   return {
-    changfangsearch: (paging: Paging, body: ListingSearch) =>
-      list<ListingRecord>(http.request({ method: 'post', path: 'changfangsearch', query: pagedQuery(paging), json: body })),
-    changfangsearchById: (paging: Paging, body: ListingSearch) =>
-      list<ListingRecord>(
-        http.request({ method: 'post', path: 'changfangsearchById', query: pagedQuery(paging), json: body }),
-      ),
-    followedListings: () => list<ListingRecord>(http.request({ method: 'get', path: 'changfangguanzhu/' })),
+    changfangsearch: (paging: Paging, body: ListingSearch): Promise<ListAnswer<ListingRecord>> =>
+      list(http.request({ method: 'post', path: 'changfangsearch', query: pagedQuery(paging), json: body })),
+    changfangsearchById: (paging: Paging, body: ListingSearch): Promise<ListAnswer<ListingRecord>> =>
+      list(http.request({ method: 'post', path: 'changfangsearchById', query: pagedQuery(paging), json: body })),
+    followedListings: (): Promise<ListAnswer<ListingRecord>> =>
+      list(http.request({ method: 'get', path: 'changfangguanzhu/' })),
     follow: (id: string | number) => done(http.request({ method: 'post', path: `changfangguanzhu/${segment(id)}` })),
     browse: (id: string | number) => done(http.request({ method: 'post', path: `changfangliulan/${segment(id)}` })),
-    qiuzusearch: (paging: Paging, body: Record<string, unknown>) =>
-      list<DemandRecord>(http.request({ method: 'post', path: 'qiuzusearch', query: pagedQuery(paging), json: body })),
-    News: (paging: Paging) => list<NewsRecord>(http.request({ method: 'get', path: 'News', query: pagedQuery(paging) })),
-    Notice: (paging: Paging) => list<Notice>(http.request({ method: 'get', path: 'Notice', query: pagedQuery(paging) })),
-    fangyuanvisitCount: async () => asObject<Counts>(await http.request({ method: 'get', path: 'fangyuanvisitCount' })),
-    IsKeHuVIP: async (phone: string | null | undefined) =>
-      asObject<MemberAnswer>(await http.request({ method: 'post', path: 'IsKeHuVIP', json: { phone } })),
-    consume: (money: number, fangyuanId: string | number | undefined) =>
-      done(http.request({ method: 'post', path: 'consume', json: { money, fangyuanId } })),
-    updateFreeCallStatus: (freecall: boolean) =>
-      http.request({ method: 'post', path: 'updateFreeCallStatus', json: { freecall } }),
+    qiuzusearch: (paging: Paging, body: Record<string, unknown>): Promise<ListAnswer<DemandRecord>> =>
+      list(http.request({ method: 'post', path: 'qiuzusearch', query: pagedQuery(paging), json: body })),
+    News: (paging: Paging): Promise<ListAnswer<NewsRecord>> =>
+      list(http.request({ method: 'get', path: 'News', query: pagedQuery(paging) })),
+    Notice: (paging: Paging): Promise<ListAnswer<Notice>> =>
+      list(http.request({ method: 'get', path: 'Notice', query: pagedQuery(paging) })),
+    fangyuanvisitCount: (): Promise<ListingCounts> =>
+      read(readCounts)(http.request({ method: 'get', path: 'fangyuanvisitCount' })),
+    IsKeHuVIP: (phone: string | null | undefined): Promise<MemberStatus> =>
+      read(readMemberStatus)(http.request({ method: 'post', path: 'IsKeHuVIP', json: { phone } })),
+    consume: (body: ConsumeBody) => done(http.request({ method: 'post', path: 'consume', json: body })),
+    // The server answers the free-call state it now holds.
+    updateFreeCallStatus: (freecall: boolean): Promise<FreeCall> =>
+      read(readFreeCall)(http.request({ method: 'post', path: 'updateFreeCallStatus', json: { freecall } })),
     qiuzuAddContacts: (body: { phone: string; name: string; qiuzuId: string | number | undefined }) =>
       done(http.request({ method: 'post', path: 'qiuzuAddContacts', json: body })),
     wanshan: (body: { 需求: string; 位置: string[]; area: string }) =>
       done(http.request({ method: 'post', path: 'wanshan', json: body })),
-    deposit: (money: number) => done(http.request({ method: 'post', path: 'deposit', json: { money } })),
-    WeixinPay: (body: Record<string, unknown>) => http.request({ method: 'post', path: 'WeixinPay', json: body }),
-    alipayGetPayString: (money: number) =>
-      http.request({ method: 'post', path: 'alipayGetPayString', query: [['type', 1], ['money', money]], json: {} }),
-    MyTrade: () => http.request({ method: 'get', path: 'MyTrade' }),
+    deposit: (body: DepositBody) => done(http.request({ method: 'post', path: 'deposit', json: body })),
+    WeixinPay: (body: WechatOrderBody | Record<string, never>): Promise<WechatOrder | null> =>
+      read(readWechatOrder)(http.request({ method: 'post', path: 'WeixinPay', json: body })),
+    alipayGetPayString: async (money: number): Promise<string | null> =>
+      readAlipayOrder(
+        await http.request({ method: 'post', path: 'alipayGetPayString', query: [['type', 1], ['money', money]], json: {} }),
+      ),
+    MyTrade: (): Promise<TradeStep[]> => read(readTradeSteps)(http.request({ method: 'get', path: 'MyTrade' })),
     getVerifyCode: (phone: string) =>
       done(http.request({ method: 'post', path: 'getVerifyCode', query: [['phone', phone]] })),
-    login: async (username: string, password: string) =>
-      asObject<TokenAnswer>(
-        await http.request({
+    login: (username: string, password: string): Promise<string | null> =>
+      read(readToken)(
+        http.request({
           method: 'post',
           path: 'login',
           form: [
@@ -105,4 +109,5 @@ export function createApi(http: Http) {
   }
 }
 
+/** The listing server's endpoints as the features call them. */
 export type Api = ReturnType<typeof createApi>

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { noCounts } from './decode'
 import { createApi } from './endpoints'
-import { createHttp, RequestFailure } from './http'
+import { ApiFailure, createHttp, isApiFailure } from './http'
 
 interface Sent {
   method: string
@@ -22,8 +23,8 @@ function harness(answer: (request: Request) => Response | Promise<Response> = ()
     })
     return answer(request)
   }
-  const api = createApi(createHttp({ webapi: 'https://srv.test/factory/1.0.0/', getToken: () => token, fetch: fetchFake }))
-  return { api, sent, login: (value: string) => (token = value) }
+  const http = createHttp({ webapi: 'https://srv.test/factory/1.0.0/', getToken: () => token, fetch: fetchFake })
+  return { api: createApi(http), http, sent, login: (value: string) => (token = value) }
 }
 
 describe('server protocol', () => {
@@ -49,11 +50,11 @@ describe('server protocol', () => {
     ['notices', (api) => api.Notice({ page: 1, pageSize: 16 }), 'GET', 'Notice?page=1&pageSize=16', undefined],
     ['the counts', (api) => api.fangyuanvisitCount(), 'GET', 'fangyuanvisitCount', undefined],
     ['the member check', (api) => api.IsKeHuVIP('13800000000'), 'POST', 'IsKeHuVIP', { phone: '13800000000' }],
-    ['a charge', (api) => api.consume(30, 7), 'POST', 'consume', { money: 30, fangyuanId: 7 }],
+    ['a charge', (api) => api.consume({ money: 30, fangyuanId: 7 }), 'POST', 'consume', { money: 30, fangyuanId: 7 }],
     ['the free call', (api) => api.updateFreeCallStatus(true), 'POST', 'updateFreeCallStatus', { freecall: true }],
     ['a demand contact', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), 'POST', 'qiuzuAddContacts', { phone: '13800000000', name: '王', qiuzuId: 4 }],
     ['the profile', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), 'POST', 'wanshan', { 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }],
-    ['a deposit', (api) => api.deposit(800), 'POST', 'deposit', { money: 800 }],
+    ['a deposit', (api) => api.deposit({ money: 800 }), 'POST', 'deposit', { money: 800 }],
     ['a WeChat order', (api) => api.WeixinPay({}), 'POST', 'WeixinPay', {}],
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
@@ -82,16 +83,31 @@ describe('server protocol', () => {
     expect(sent[4].body).toBe('grant_type=password&clientId=clientapp&username=13800000000&password=1234')
   })
 
-  it.each([
-    ['a status outside 200–299', () => new Response('{}', { status: 402 }), { kind: 'status', status: 402 }],
-    ['no answer', () => Promise.reject(new TypeError('offline')), { kind: 'network' }],
-    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), { kind: 'format' }],
+  it.each<[string, () => Response | Promise<Response>, { outcome: string; status?: number }]>([
+    ['a refusal', () => new Response('{}', { status: 402 }), { outcome: 'refused', status: 402 }],
+    ['a refusal without a body', () => new Response(null, { status: 409 }), { outcome: 'refused', status: 409 }],
+    ['a missing endpoint', () => new Response('<html>', { status: 404 }), { outcome: 'refused', status: 404 }],
+    ['an expired sign-in', () => new Response('', { status: 401 }), { outcome: 'unauthorised', status: 401 }],
+    ['too many requests', () => new Response('', { status: 429 }), { outcome: 'busy', status: 429 }],
+    ['a server fault', () => new Response('oops', { status: 500 }), { outcome: 'busy', status: 500 }],
+    ['an unavailable server', () => new Response('<html>', { status: 503 }), { outcome: 'busy', status: 503 }],
+    ['no answer', () => Promise.reject(new TypeError('offline')), { outcome: 'noAnswer' }],
+    ['a connection dropped while the body comes', () => new Response(brokenBody(), { status: 200 }), { outcome: 'noAnswer' }],
   ])('fails on %s, once, without retrying', async (_name, answer, failure) => {
-    const { api, sent } = harness(answer as () => Response)
-    const result = api.consume(30, 7)
-    await expect(result).rejects.toBeInstanceOf(RequestFailure)
+    const { api, sent } = harness(answer)
+    const result = api.consume({ money: 30, fangyuanId: 7 })
+    await expect(result).rejects.toBeInstanceOf(ApiFailure)
     await expect(result).rejects.toMatchObject(failure)
     expect(sent).toHaveLength(1)
+  })
+
+  it('gives up after its time limit with no answer', async () => {
+    vi.useFakeTimers()
+    const { api } = harness(() => new Promise<Response>(() => undefined))
+    const result = api.deposit({ money: 800 }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(10_000)
+    const error = await result
+    expect(isApiFailure(error) && error.outcome).toBe('noAnswer')
   })
 
   it.each([
@@ -102,6 +118,78 @@ describe('server protocol', () => {
     const { api } = harness(() => new Response(typeof body === 'string' ? body : JSON.stringify(body)))
     await expect(api.News({ page: 1, pageSize: 10 })).resolves.toMatchObject({ data: [] })
   })
+})
+
+// Any 2xx is a success, whatever its body: the endpoints that do not read it resolve, the ones that do give
+// their quiet value for a body they cannot read.
+describe('answers with a 2xx status', () => {
+  const bodies: ReadonlyArray<[string, string]> = [
+    ['a JSON object', '{"success":true}'],
+    ['a JSON string', '"ok"'],
+    ['an empty body', ''],
+    ['plain text', 'ok'],
+    ['HTML', '<!DOCTYPE html><html><head><title>OK</title></head><body><p>OK</p></body></html>'],
+  ]
+  type Kind = 'a JSON object' | 'a JSON string' | 'an empty body' | 'plain text' | 'HTML'
+  const nothing = () => undefined
+  const page = (kind: Kind) => (kind === 'a JSON object' ? { success: true, data: [] } : { data: [] })
+  const paging = { page: 1, pageSize: 10 }
+  const endpoints: ReadonlyArray<[string, (api: Api) => Promise<unknown>, (kind: Kind) => unknown]> = [
+    ['changfangsearch', (api) => api.changfangsearch(paging, { src: 'clienthome' }), page],
+    ['changfangsearchById', (api) => api.changfangsearchById(paging, { src: 'clientsearch' }), page],
+    ['followedListings', (api) => api.followedListings(), page],
+    ['follow', (api) => api.follow(42), nothing],
+    ['browse', (api) => api.browse(42), nothing],
+    ['qiuzusearch', (api) => api.qiuzusearch(paging, { src: 'qiuzu' }), page],
+    ['News', (api) => api.News(paging), page],
+    ['Notice', (api) => api.Notice(paging), page],
+    ['fangyuanvisitCount', (api) => api.fangyuanvisitCount(), () => noCounts],
+    ['IsKeHuVIP', (api) => api.IsKeHuVIP('13800000000'), () => ({ VIP: false, money: null, FreeCall: null })],
+    ['consume', (api) => api.consume({ money: 199, fangyuanId: 42 }), nothing],
+    // A JSON value other than the four states reads as a spent call, as the stored state does.
+    ['updateFreeCallStatus', (api) => api.updateFreeCallStatus(false), (kind) => (kind.startsWith('a JSON') ? true : null)],
+    ['qiuzuAddContacts', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), nothing],
+    ['wanshan', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), nothing],
+    ['deposit', (api) => api.deposit({ money: 800 }), nothing],
+    ['WeixinPay', (api) => api.WeixinPay({ money: 600, usertype: 1, content: 'abc' }), (kind) => (kind === 'a JSON object' ? { success: true } : null)],
+    ['alipayGetPayString', (api) => api.alipayGetPayString(600), (kind) => (kind === 'a JSON string' || kind === 'plain text' ? 'ok' : null)],
+    ['MyTrade', (api) => api.MyTrade(), () => []],
+    ['getVerifyCode', (api) => api.getVerifyCode('13800000000'), nothing],
+    ['login', (api) => api.login('13800000000', '1234'), () => null],
+  ]
+  const cases = endpoints.flatMap(([name, call, expected]) =>
+    bodies.map(([kind, body]) => [name, kind, body, call, expected(kind as Kind)] as const),
+  )
+
+  it('covers every endpoint', () => {
+    expect(endpoints.map(([name]) => name).sort()).toEqual(Object.keys(createApi(harness().http)).sort())
+  })
+
+  it.each(cases)('%s answered with %s', async (_name, _kind, body, call, expected) => {
+    const { api } = harness(() => new Response(body, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } }))
+    await expect(call(api)).resolves.toEqual(expected)
+  })
+
+  it.each([200, 201, 202, 204])('status %i without a body is a sent code, a saved profile and a confirmed deposit', async (status) => {
+    const { api } = harness(() => new Response(null, { status }))
+    await expect(api.getVerifyCode('13800000000')).resolves.toBeUndefined()
+    await expect(api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' })).resolves.toBeUndefined()
+    await expect(api.deposit({ money: 800 })).resolves.toBeUndefined()
+  })
+})
+
+// A body that starts well and then breaks off, as a dropped connection leaves it.
+function brokenBody(): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"data":['))
+      controller.error(new TypeError('connection reset'))
+    },
+  })
+}
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 type Api = ReturnType<typeof createApi>

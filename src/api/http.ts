@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky'
+import ky, { HTTPError, type KyInstance } from 'ky'
 
 export type Query = ReadonlyArray<readonly [string, string | number]>
 
@@ -13,29 +13,38 @@ export interface HttpOptions {
   fetch?: typeof fetch
 }
 
-// `status`: the server answered outside 200–299. `network`: no answer (offline, refused, timed out).
-// `format`: an answer came but its body is not JSON.
-export type FailureKind = 'status' | 'network' | 'format'
+/** What a failed request means to a feature; no feature reads an HTTP detail beyond this. */
+export type ApiOutcome = 'refused' | 'unauthorised' | 'busy' | 'noAnswer'
 
-export class RequestFailure extends Error {
+/** A request that did not succeed: the server refused it (4xx), wants a sign-in (401), is busy (429, 5xx), or never answered. */
+export class ApiFailure extends Error {
   constructor(
-    readonly kind: FailureKind,
+    readonly outcome: ApiOutcome,
     readonly status?: number,
   ) {
-    super(status === undefined ? `request failed: ${kind}` : `request failed: status ${status}`)
-    this.name = 'RequestFailure'
+    super(status === undefined ? `request failed: ${outcome}` : `request failed: ${outcome} (${status})`)
+    this.name = 'ApiFailure'
   }
 }
 
-export function isRequestFailure(error: unknown): error is RequestFailure {
-  return error instanceof RequestFailure
+/** Whether a rejection came from the server boundary rather than from the code. */
+export function isApiFailure(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure
 }
 
-// The paged lists carry `page` then `pageSize`, always last in the query.
+/** The outcome of an answer outside 200–299. */
+export function outcomeOfStatus(status: number): ApiOutcome {
+  if (status === 401) return 'unauthorised'
+  if (status === 429 || status >= 500) return 'busy'
+  return 'refused'
+}
+
+/** The paged lists carry `page` then `pageSize`, always last in the query. */
 export function pagedQuery(paging: Paging, leading: Query = []): Query {
   return [...leading, ['page', paging.page], ['pageSize', paging.pageSize]]
 }
 
+/** One request: method, path below the endpoint root, query in order, and a JSON or form body. */
 export interface RequestSpec {
   method: 'get' | 'post'
   path: string
@@ -44,10 +53,27 @@ export interface RequestSpec {
   form?: ReadonlyArray<readonly [string, string]>
 }
 
-export interface Http {
-  request(spec: RequestSpec): Promise<unknown>
+/** A 2xx answer's body: its text as sent, and its JSON value, or `undefined` when the text is empty or not JSON. */
+export interface Reply {
+  text: string
+  json: unknown
 }
 
+/** The one HTTP client: resolves on any 2xx whatever the body, rejects with an `ApiFailure` otherwise. */
+export interface Http {
+  request(spec: RequestSpec): Promise<Reply>
+}
+
+function parsed(text: string): unknown {
+  if (text.trim() === '') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** Builds the client once, with the headers every request carries. */
 export function createHttp(options: HttpOptions): Http {
   const client: KyInstance = ky.create({
     prefixUrl: options.webapi,
@@ -67,7 +93,7 @@ export function createHttp(options: HttpOptions): Http {
   return {
     async request(spec) {
       const searchParams = spec.query?.map(([key, value]) => [key, String(value)] as [string, string])
-      let body: string
+      let text: string
       try {
         const response = await client(spec.path, {
           method: spec.method,
@@ -75,18 +101,16 @@ export function createHttp(options: HttpOptions): Http {
           json: spec.method === 'post' && spec.form === undefined ? spec.json : undefined,
           body: spec.method === 'post' && spec.form ? new URLSearchParams(spec.form.map(([k, v]) => [k, v])) : undefined,
         })
-        body = await response.text()
+        text = await response.text()
       } catch (error) {
-        if (error instanceof HTTPError) throw new RequestFailure('status', error.response.status)
-        if (error instanceof TimeoutError) throw new RequestFailure('network')
-        throw new RequestFailure('network')
+        if (error instanceof HTTPError) {
+          const status = error.response.status
+          throw new ApiFailure(outcomeOfStatus(status), status)
+        }
+        // ky's time limit, a refused or dropped connection, a body cut off on the way: no answer to read.
+        throw new ApiFailure('noAnswer')
       }
-      if (body === '') return null
-      try {
-        return JSON.parse(body) as unknown
-      } catch {
-        throw new RequestFailure('format')
-      }
+      return { text, json: parsed(text) }
     },
   }
 }

@@ -4,12 +4,15 @@ import { createHttp } from './http'
 
 let tokenSource: () => string | null | undefined = () => null
 
-// The store installs its token here when it is created, so the client never imports the store.
+/** The store installs its token here when it is created, so the client never imports the store. */
 export function useTokenSource(source: () => string | null | undefined): void {
   tokenSource = source
 }
 
+/** The app's one client of the listing server. */
 export const api: Api = createApi(createHttp({ webapi, getToken: () => tokenSource() }))
 
-export { RequestFailure, isRequestFailure } from './http'
-export type { Api, ListAnswer, ListingSearch } from './endpoints'
+export { ApiFailure, isApiFailure, type ApiOutcome, type Paging } from './http'
+export { noCounts, readNumber } from './decode'
+export type { ListAnswer, ListingCounts, MemberStatus, Notice, TradeStep, WechatOrder } from './decode'
+export type { Api, ConsumeBody, DepositBody, ListingSearch, WechatOrderBody } from './endpoints'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RequestFailure } from '../api/http'
+import { ApiFailure } from '../api/http'
+import { apiAnswering } from '../api/testing'
 import type { FreeCall } from '../store/state'
 import { createDetailsActions, type DetailsDeps } from './detailsActions'
 
@@ -8,8 +9,9 @@ interface Options {
   freeCall?: FreeCall
   installed?: boolean
   shareFails?: boolean
-  updateAnswer?: () => Promise<unknown>
+  updateAnswer?: () => Promise<FreeCall>
   followFails?: unknown
+  follow?: (id: string | number) => Promise<void>
 }
 
 function setup(options: Options = {}) {
@@ -24,6 +26,7 @@ function setup(options: Options = {}) {
     },
     follow: (id) => {
       log.push(`follow ${String(id)}`)
+      if (options.follow) return options.follow(id)
       return options.followFails ? Promise.reject(options.followFails) : Promise.resolve()
     },
     updateFreeCallStatus: (value) => {
@@ -81,15 +84,29 @@ describe('share to Moments', () => {
     await actions.share()
     expect(freeCall()).toBeNull()
   })
+
+  it.each([
+    ['a page of markup', '<html>ok</html>'],
+    ['an empty body', ''],
+  ])('a grant answered with %s leaves the state unearned', async (_name, body) => {
+    const api = apiAnswering(() => new Response(body, { status: 200 }))
+    const { actions, freeCall } = setup({ updateAnswer: () => api.updateFreeCallStatus(false) })
+    await actions.share()
+    expect(freeCall()).toBeNull()
+  })
 })
 
 describe('follow', () => {
   it.each<[string, Options, string[]]>([
     ['not logged in', { token: null }, ['toast 请先登录，再关注房源。']],
     ['logged in', {}, ['follow 42', 'toast 已添加到关注列表']],
-    ['no answer: silent', { followFails: new RequestFailure('network') }, ['follow 42']],
-    ['error status: silent', { followFails: new RequestFailure('status', 500) }, ['follow 42']],
-    ['a 2xx answer that is not JSON still follows', { followFails: new RequestFailure('format') }, ['follow 42', 'toast 已添加到关注列表']],
+    ['no answer: silent', { followFails: new ApiFailure('noAnswer') }, ['follow 42']],
+    ['error status: silent', { followFails: new ApiFailure('busy', 500) }, ['follow 42']],
+    [
+      'a 2xx answer that is not JSON still follows',
+      { follow: apiAnswering(() => new Response('关注成功', { status: 200 })).follow },
+      ['follow 42', 'toast 已添加到关注列表'],
+    ],
   ])('%s', async (_name, options, expected) => {
     const { actions, log } = setup(options)
     await actions.guanzhu({ id: 42 })

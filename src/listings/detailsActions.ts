@@ -1,6 +1,5 @@
-import { isRequestFailure } from '../api/http'
 import type { FreeCall } from '../store/state'
-import { freeCallFromAnswer, freeCallKind } from './freeCall'
+import { freeCallKind } from './freeCall'
 import type { ListingRecord } from './listingRecord'
 import { hasVr } from './listingRules'
 
@@ -9,7 +8,7 @@ export interface DetailsDeps {
   freeCall(): FreeCall
   setFreeCall(value: FreeCall): void
   follow(id: string | number): Promise<void>
-  updateFreeCallStatus(freecall: boolean): Promise<unknown>
+  updateFreeCallStatus(freecall: boolean): Promise<FreeCall>
   isWechatInstalled(): Promise<boolean>
   shareToTimeline(share: { title: string; description: string; webpageUrl: string }): Promise<void>
   openInAppBrowser(url: string): void
@@ -40,7 +39,7 @@ export function createDetailsActions(deps: DetailsDeps) {
     deps.toast('分享成功，恭喜获得最高价值599元拨打房东电话一次。', 5000)
     try {
       // The server answers the new state; it is expected to be false, which grants the call.
-      deps.setFreeCall(freeCallFromAnswer(await deps.updateFreeCallStatus(false)))
+      deps.setFreeCall(await deps.updateFreeCallStatus(false))
     } catch {
       // The grant was not recorded; the state stays null and a later share tries again.
     }
@@ -54,9 +53,8 @@ export function createDetailsActions(deps: DetailsDeps) {
     if (record.id === undefined) return
     try {
       await deps.follow(record.id)
-    } catch (error) {
-      // The answer's content is not read: a 2xx answer whose body is not JSON still means the listing is followed.
-      if (!isRequestFailure(error) || error.kind !== 'format') return
+    } catch {
+      return
     }
     deps.toast('已添加到关注列表')
   }

@@ -18,6 +18,12 @@ describe('fee tiers', () => {
     [undefined, 199, 99, 199],
     [null, 199, 99, 199],
     ['unknown', 199, 99, 199],
+    [' 2500 ', 299, 199, 299],
+    ['1e4', 499, 399, 599],
+    ['', 199, 99, 199],
+    ['1200平', 199, 99, 199],
+    ['0x1770', 199, 99, 199],
+    [true, 199, 99, 199],
   ])('面积 %s: hint %i/%i, non-member charge %i', (area, moneyFei, moneyHuiYuan, nonMemberFee) => {
     expect(feeTier(area)).toEqual({ moneyFei, moneyHuiYuan, nonMemberFee })
   })

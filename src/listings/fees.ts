@@ -1,3 +1,5 @@
+import { readNumber } from '../api/decode'
+
 // Information fees of a landlord call, stepped by the listing's floor area (each bound inclusive).
 // The hint shows `moneyFei` and `moneyHuiYuan`; members are charged the member fee, everyone else the
 // non-member call fee. The non-member fee has one step fewer than the hint: between 6000 and 10000 m²
@@ -19,10 +21,7 @@ const tiers: ReadonlyArray<{ upTo: number } & FeeTier> = [
 const memberLevel = 3
 
 // An area that is missing or does not read as a number falls in the first tier, so no one is overcharged for it.
-function areaOf(value: unknown): number {
-  const area = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(area) ? area : 0
-}
+const areaOf = (value: unknown): number => readNumber(value) ?? 0
 
 export function feeTier(area: unknown): FeeTier {
   const value = areaOf(area)

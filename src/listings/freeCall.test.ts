@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { freeCallFromAnswer, freeCallKind } from './freeCall'
+import { readFreeCall } from '../api/decode'
+import { freeCallKind } from './freeCall'
 
 describe('free-call state', () => {
   it.each<[string, unknown, string, unknown]>([
@@ -13,6 +14,6 @@ describe('free-call state', () => {
     ['an object', { freecall: false }, 'used', true],
   ])('%s', (_name, value, kind, stored) => {
     expect(freeCallKind(value)).toBe(kind)
-    expect(freeCallFromAnswer(value)).toBe(stored)
+    expect(readFreeCall(value)).toBe(stored)
   })
 })

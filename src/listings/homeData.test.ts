@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countsFrom, createNumberSearch, noticeTexts, numberToOpen } from './homeData'
-
-describe('countsFrom', () => {
-  it.each([
-    ['numbers', { chengjiaocounter: 35, fangyuancounter: 1200, kehucounter: 880 }, [35, 1200, 880]],
-    ['numeric strings', { chengjiaocounter: '7', fangyuancounter: ' 1200 ', kehucounter: '0' }, [7, 1200, 0]],
-    ['missing and unreadable values', { fangyuancounter: 'many', kehucounter: null } as never, [0, 0, 0]],
-  ])('%s', (_name, answer, [c, f, k]) => {
-    expect(countsFrom(answer)).toEqual({ chengjiaocounter: c, fangyuancounter: f, kehucounter: k })
-  })
-})
+import { createNumberSearch, noticeTexts, numberToOpen } from './homeData'
 
 describe('noticeTexts', () => {
   it('keeps the texts in order and skips entries without one', () => {

@@ -1,27 +1,3 @@
-import type { Counts } from '../api/endpoints'
-
-export interface ListingCounts {
-  chengjiaocounter: number
-  fangyuancounter: number
-  kehucounter: number
-}
-
-export const noCounts: ListingCounts = { chengjiaocounter: 0, fangyuancounter: 0, kehucounter: 0 }
-
-// A count the server sends as text is read as a number; anything unreadable stays 0.
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-export function countsFrom(answer: Counts): ListingCounts {
-  return {
-    chengjiaocounter: count(answer.chengjiaocounter),
-    fangyuancounter: count(answer.fangyuancounter),
-    kehucounter: count(answer.kehucounter),
-  }
-}
-
 // The ticker shows the notices' texts in the server's order; an entry without a text has nothing to show.
 export function noticeTexts(data: unknown): string[] {
   if (!Array.isArray(data)) return []

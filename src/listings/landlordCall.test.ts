@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RequestFailure } from '../api/http'
+import { ApiFailure } from '../api/http'
+import { apiAnswering } from '../api/testing'
 import type { FreeCall } from '../store/state'
 import type { ListingRecord } from './listingRecord'
 import { createLandlordCall, planCall, type CallContext } from './landlordCall'
@@ -137,8 +138,10 @@ describe('calling the landlord', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['error status: balance too low, opens payment', new RequestFailure('status', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['no answer: network message, stays', new RequestFailure('network'), ['toast 网络异常，请稍后重试']],
+    ['a refusal: balance too low, opens payment', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['a busy server: balance too low, opens payment', new ApiFailure('busy', 503), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['an expired sign-in: balance too low, opens payment', new ApiFailure('unauthorised', 401), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['no answer: network message, stays', new ApiFailure('noAnswer'), ['toast 网络异常，请稍后重试']],
     ['unexpected error: network message, stays', new Error('boom'), ['toast 网络异常，请稍后重试']],
   ])('paid call fails with %s', async (_name, error, effects) => {
     const { call, log } = setup({}, () => Promise.reject(error))
@@ -147,8 +150,8 @@ describe('calling the landlord', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['error status', new RequestFailure('status', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['no answer', new RequestFailure('network'), ['toast 网络异常，请稍后重试']],
+    ['a refusal', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['no answer', new ApiFailure('noAnswer'), ['toast 网络异常，请稍后重试']],
   ])('free call fails with %s: the grant comes back, the server is not told', async (_name, error, effects) => {
     const { call, log, state } = setup({ freeCall: false }, () => Promise.reject(error))
     await call.callFangDong(listing)
@@ -157,7 +160,8 @@ describe('calling the landlord', () => {
   })
 
   it('a 2xx answer with an unreadable body still counts as charged', async () => {
-    const { call, log } = setup({}, () => Promise.reject(new RequestFailure('format')))
+    const api = apiAnswering(() => new Response('<html><body>OK</body></html>', { status: 200 }))
+    const { call, log } = setup({}, () => api.consume({ money: 299, fangyuanId: 42 }))
     await call.callFangDong(listing)
     expect(log).toContain('dial 13800138000')
   })
@@ -168,7 +172,7 @@ describe('calling the landlord', () => {
     const first = call.callFangDong(listing)
     await call.callFangDong(listing)
     expect(log.filter((line) => line.startsWith('consume'))).toHaveLength(1)
-    answer.reject(new RequestFailure('network'))
+    answer.reject(new ApiFailure('noAnswer'))
     await first
     await call.callFangDong(listing)
     expect(log.filter((line) => line.startsWith('consume'))).toHaveLength(2)

@@ -1,4 +1,4 @@
-import { isRequestFailure } from '../api/http'
+import { isApiFailure } from '../api'
 import type { FreeCall } from '../store/state'
 import { callFee } from './fees'
 import { freeCallKind } from './freeCall'
@@ -57,13 +57,11 @@ export const texts = {
   network: '网络异常，请稍后重试',
 } as const
 
-// The server's answer to `consume` carries no content the client reads, so a 2xx answer whose body is not
-// JSON is still a completed charge; only an error status means the balance did not cover it.
+// Any answer of the server that is not a success means the balance did not cover the call; only a request that
+// got no answer at all is told apart, since the charge may still be possible.
 type Outcome = 'charged' | 'refused' | 'noAnswer'
 function outcomeOf(error: unknown): Outcome {
-  if (!isRequestFailure(error)) return 'noAnswer'
-  if (error.kind === 'format') return 'charged'
-  return error.kind === 'status' ? 'refused' : 'noAnswer'
+  return isApiFailure(error) && error.outcome !== 'noAnswer' ? 'refused' : 'noAnswer'
 }
 
 // One press, at most one charge: a press while the charge is still out is ignored.

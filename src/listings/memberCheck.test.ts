@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { MemberAnswer } from '../api/endpoints'
+import { readMemberStatus } from '../api/decode'
 import type { FreeCall, UserStatus } from '../store/state'
 import { checkMember } from './memberCheck'
 
@@ -23,15 +23,19 @@ describe('checkMember', () => {
     expect(ask).not.toHaveBeenCalled()
   })
 
-  it.each<[string, MemberAnswer, { userStatus: number; money: number; freeCall: FreeCall }]>([
+  it.each<[string, unknown, { userStatus: number; money: number; freeCall: FreeCall }]>([
     ['a member', { VIP: true, money: 500, FreeCall: false }, { userStatus: 3, money: 500, freeCall: false }],
     ['a member, balance as text', { VIP: true, money: '88.5', FreeCall: true }, { userStatus: 3, money: 88.5, freeCall: true }],
     ['a member without a readable balance', { VIP: true, money: 'n/a' }, { userStatus: 3, money: 20, freeCall: null }],
     ['not a member', { VIP: false, money: 500, FreeCall: 0 }, { userStatus: 2, money: 20, freeCall: false }],
     ['an empty answer', {}, { userStatus: 2, money: 20, freeCall: null }],
+    ['a member whose balance is blank text', { VIP: true, money: '  ' }, { userStatus: 3, money: 20, freeCall: null }],
+    ['a member whose balance is not a number at all', { VIP: true, money: true }, { userStatus: 3, money: 20, freeCall: null }],
+    ['VIP as text is not a member', { VIP: 'true', money: 500 }, { userStatus: 2, money: 20, freeCall: null }],
+    ['an answer that is not an object', 'VIP', { userStatus: 2, money: 20, freeCall: null }],
   ])('level 2, %s', async (_name, answer, after) => {
     const store = fakeStore(2)
-    const ask = vi.fn(async () => answer)
+    const ask = vi.fn(async () => readMemberStatus(answer))
     await checkMember(store, ask)
     expect(ask).toHaveBeenCalledWith('13800000001')
     expect(store).toMatchObject(after)
@@ -39,7 +43,7 @@ describe('checkMember', () => {
 
   it('a member is raised before the balance is set', async () => {
     const store = fakeStore(2)
-    await checkMember(store, async () => ({ VIP: true, money: 1 }))
+    await checkMember(store, async () => readMemberStatus({ VIP: true, money: 1 }))
     expect(store.updateUserStatus.mock.invocationCallOrder[0]).toBeLessThan(store.setMoneyfrom0.mock.invocationCallOrder[0])
   })
 

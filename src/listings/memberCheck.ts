@@ -1,6 +1,5 @@
-import type { MemberAnswer } from '../api/endpoints'
+import type { MemberStatus } from '../api'
 import type { FreeCall, UserStatus } from '../store/state'
-import { freeCallFromAnswer } from './freeCall'
 
 export interface MemberCheckStore {
   readonly userStatus: number
@@ -14,20 +13,19 @@ export interface MemberCheckStore {
 // A failed check changes nothing: it runs again at the next start.
 export async function checkMember(
   store: MemberCheckStore,
-  isKeHuVIP: (phone: string | null) => Promise<MemberAnswer>,
+  isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,
 ): Promise<void> {
   if (store.userStatus !== 2) return
-  let answer: MemberAnswer
+  let answer: MemberStatus
   try {
     answer = await isKeHuVIP(store.phone)
   } catch {
     return
   }
-  if (answer.VIP === true) {
+  if (answer.VIP) {
     store.updateUserStatus(3)
     // A balance that is not a number is not taken: the one the phone tracks is better than none.
-    const money = Number(answer.money)
-    if (answer.money !== null && answer.money !== '' && Number.isFinite(money)) store.setMoneyfrom0(money)
+    if (answer.money !== null) store.setMoneyfrom0(answer.money)
   }
-  store.setFreeCall(freeCallFromAnswer(answer.FreeCall))
+  store.setFreeCall(answer.FreeCall)
 }

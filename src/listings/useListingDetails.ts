@@ -23,7 +23,7 @@ export function useListingDetails() {
     context: () => ({ token: store.token, freeCall: store.freeCall, userStatus: store.userStatus }),
     setFreeCall: store.setFreeCall,
     setMoney: store.setMoney,
-    consume: api.consume,
+    consume: (money, fangyuanId) => api.consume({ money, fangyuanId }),
     updateFreeCallStatus: api.updateFreeCallStatus,
     toast: showToast,
     open: navigate,

@@ -7,6 +7,7 @@ import type { NewsRecord } from '../news/newsRecord'
 import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
+import { listItemsKey, type ListShape } from './schema'
 import {
   initialState,
   listingListNames,
@@ -135,10 +136,10 @@ export const useAppStore = defineStore('app', () => {
     request: (paging: { page: number; pageSize: number }) => Promise<ListAnswer<T>>,
     commit: (answer: ListAnswer<T>) => void,
   ): Promise<ListAnswer<T>> {
-    const list = s[name] as unknown as { page: number; pageSize: number } & Record<string, unknown>
+    const list: ListShape = s[name]
     if (reset) {
       generations.set(name, (generations.get(name) ?? 0) + 1)
-      list[name === 'qiuzu' ? 'qiuzu' : name === 'news' ? 'news' : 'fangyuan'] = []
+      list[listItemsKey[name]] = []
       list.page = 1
       // Saved like any change: a reset whose request then fails must not come back after a restart.
       touch(name)

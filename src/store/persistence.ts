@@ -1,8 +1,17 @@
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { toRaw } from 'vue'
 import { listPageSize, savedFieldNames, type AppState, type FieldName } from './state'
-import { checkChunk, checkListHead, fieldChecks, isListField, listItemsKey, type ListFieldName, type ListHead } from './schema'
-
+import {
+  checkChunk,
+  checkListHead,
+  fieldChecks,
+  isListField,
+  listItemsKey,
+  type ListFieldName,
+  type ListHead,
+  type ListShape,
+  type ScalarFieldName,
+} from './schema'
 
 const prefix = 'vesmira.state.'
 const fieldKey = (name: FieldName) => prefix + name
@@ -30,7 +39,7 @@ export interface Restored {
   marks: Map<ListFieldName, ListMark>
 }
 
-function readList(storage: KeyValueStorage, name: ListFieldName): { list: unknown; mark: ListMark } | undefined {
+function readList(storage: KeyValueStorage, name: ListFieldName): { list: ListShape; mark: ListMark } | undefined {
   const head = checkListHead(readJson(storage, fieldKey(name)))
   if (!head) return undefined
   const items: Record<string, unknown>[] = []
@@ -39,12 +48,20 @@ function readList(storage: KeyValueStorage, name: ListFieldName): { list: unknow
     if (!chunk) return undefined
     for (const record of chunk) items.push(record)
   }
-  const list: Record<string, unknown> = { [listItemsKey[name]]: items, page: head.page, pageSize: listPageSize[name] }
+  const list: ListShape & { qiuzuItem?: Record<string, unknown> } = {
+    [listItemsKey[name]]: items,
+    page: head.page,
+    pageSize: listPageSize[name],
+  }
   if (name === 'qiuzu') list.qiuzuItem = head.qiuzuItem ?? {}
   return { list, mark: { items, length: items.length, chunks: head.chunks } }
 }
 
-// Reads every saved field; one that is missing, unreadable or of the wrong shape keeps its initial value.
+function readField<K extends ScalarFieldName>(storage: KeyValueStorage, name: K): AppState[K] | undefined {
+  return fieldChecks[name](readJson(storage, fieldKey(name)))
+}
+
+/** Reads every saved field; one that is missing, unreadable or of the wrong shape keeps its initial value. */
 export function readSaved(storage: KeyValueStorage): Restored {
   const state: Record<string, unknown> = {}
   const marks = new Map<ListFieldName, ListMark>()
@@ -55,11 +72,11 @@ export function readSaved(storage: KeyValueStorage): Restored {
       state[name] = restored.list
       marks.set(name, restored.mark)
     } else {
-      const value = fieldChecks[name](readJson(storage, fieldKey(name)))
+      const value = readField(storage, name)
       if (value !== undefined) state[name] = value
     }
   }
-  return { state: state as Restored['state'], marks }
+  return { state, marks }
 }
 
 export interface Saver {
@@ -78,8 +95,8 @@ export function createSaver(
   let scheduled = false
 
   function writeList(name: ListFieldName): void {
-    const list = toRaw(read(name)) as unknown as Record<string, unknown> & { page: number }
-    const items = toRaw(list[listItemsKey[name]]) as unknown[]
+    const list: ListShape = toRaw(read(name))
+    const items: object[] = toRaw(list[listItemsKey[name]]) ?? []
     const mark = marks.get(name)
     let chunks: number
     if (mark && mark.items === items && items.length >= mark.length) {
@@ -91,7 +108,7 @@ export function createSaver(
       if (items.length > 0) storage.setItem(chunkKey(name, chunks++), JSON.stringify(items))
     }
     const head: ListHead = { page: list.page, chunks }
-    if (name === 'qiuzu') head.qiuzuItem = toRaw(list.qiuzuItem) as Record<string, unknown>
+    if (name === 'qiuzu') head.qiuzuItem = toRaw(read('qiuzu').qiuzuItem)
     storage.setItem(fieldKey(name), JSON.stringify(head))
     marks.set(name, { items, length: items.length, chunks })
   }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import type { Api, ListAnswer } from '../api'
 import type { Paging } from '../api/http'
-import { RequestFailure } from '../api/http'
+import { ApiFailure } from '../api/http'
 import { flushSavedState, prepareStore, StaleAnswer, useAppStore } from './index'
 import { initialState } from './state'
 import { mapStorage, memorySecure, strictApi } from './testing'
@@ -161,15 +161,15 @@ describe('list actions', () => {
     let fail = false
     const { store } = await open({
       changfangsearch: async () => {
-        if (fail) throw new RequestFailure('network')
+        if (fail) throw new ApiFailure('noAnswer')
         return page(listings(10))
       },
     })
     await store.getFangYuan({ src: 'home' })
     fail = true
-    await expect(store.getFangYuan({ src: 'homeInfinite' })).rejects.toBeInstanceOf(RequestFailure)
+    await expect(store.getFangYuan({ src: 'homeInfinite' })).rejects.toBeInstanceOf(ApiFailure)
     expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([10, 2])
-    await expect(store.getFangYuan({ src: 'home' })).rejects.toBeInstanceOf(RequestFailure)
+    await expect(store.getFangYuan({ src: 'home' })).rejects.toBeInstanceOf(ApiFailure)
     expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([0, 1])
   })
 
@@ -260,14 +260,14 @@ describe('saving', () => {
     let fail = false
     const { store, storage } = await open({
       changfangsearch: async () => {
-        if (fail) throw new RequestFailure('network')
+        if (fail) throw new ApiFailure('noAnswer')
         return page(listings(10))
       },
     })
     await store.getFangYuan({ src: 'search' })
     flushSavedState()
     fail = true
-    await expect(store.getFangYuan({ src: 'search' })).rejects.toBeInstanceOf(RequestFailure)
+    await expect(store.getFangYuan({ src: 'search' })).rejects.toBeInstanceOf(ApiFailure)
     store.setBadge(1)
     const { store: again } = await reopen(storage)
     expect([again.fangyuanSearch.fangyuan.length, again.fangyuanSearch.page]).toEqual([0, 1])

@@ -1,0 +1,136 @@
+import type { FreeCall } from '../store/state'
+import type { Reply } from './http'
+
+// What the server's answers mean. Every decoder takes whatever arrived and returns a typed value; an answer it
+// cannot read gives the endpoint's quiet value (an empty page, zero counts, no token), never an error.
+
+/** The list form of an answer. `data` is always an array here; an answer without one counts as an empty page. */
+export interface ListAnswer<T> {
+  data: Array<T | null>
+  [key: string]: unknown
+}
+
+/** A notice of the home ticker. */
+export interface Notice {
+  id?: string | number
+  title?: string
+  content?: string
+  [key: string]: unknown
+}
+
+/** The three counters of the home screen. */
+export interface ListingCounts {
+  chengjiaocounter: number
+  fangyuancounter: number
+  kehucounter: number
+}
+
+/** The counters while none have been read. */
+export const noCounts: ListingCounts = { chengjiaocounter: 0, fangyuancounter: 0, kehucounter: 0 }
+
+/** The member check: whether a payment made the user a member, the balance the server holds, the free call. */
+export interface MemberStatus {
+  VIP: boolean
+  money: number | null
+  FreeCall: FreeCall
+}
+
+/** One step of the user's dealings, as the trades timeline shows it. */
+export interface TradeStep {
+  finished: boolean
+  time: string
+  title: string
+  subtitle: string
+  text: string
+}
+
+/** A WeChat Pay order as the server signed it, handed whole to the payment request. */
+export type WechatOrder = Record<string, unknown>
+
+/** Whether a value is a plain JSON object (not null, not an array). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+/** A number, or a decimal number written as text (spaces around it allowed); anything else is null. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  const trimmed = value.trim()
+  if (!decimal.test(trimmed)) return null
+  const n = Number(trimmed)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A list answer; anything without a `data` array is an empty page. */
+export function asListAnswer<T>(answer: unknown): ListAnswer<T> {
+  if (isObject(answer) && Array.isArray(answer.data)) return answer as ListAnswer<T>
+  return { ...(isObject(answer) ? answer : {}), data: [] }
+}
+
+/** The home counters; a counter that does not read as a number is 0. */
+export function readCounts(answer: unknown): ListingCounts {
+  const fields = isObject(answer) ? answer : {}
+  return {
+    chengjiaocounter: readNumber(fields.chengjiaocounter) ?? 0,
+    fangyuancounter: readNumber(fields.fangyuancounter) ?? 0,
+    kehucounter: readNumber(fields.kehucounter) ?? 0,
+  }
+}
+
+/**
+ * The free-call state as the server sends it: null or nothing, not earned; false or 0, granted; anything else,
+ * used. It is kept in the three stored forms.
+ */
+export function readFreeCall(value: unknown): FreeCall {
+  if (value === null || value === undefined) return null
+  return value === false || value === 0 ? false : true
+}
+
+/** The member check; only `VIP: true` makes a member, and a balance that is not a number is none. */
+export function readMemberStatus(answer: unknown): MemberStatus {
+  const fields = isObject(answer) ? answer : {}
+  return { VIP: fields.VIP === true, money: readNumber(fields.money), FreeCall: readFreeCall(fields.FreeCall) }
+}
+
+/** The exchange may answer 2xx without a token; only a non-empty text counts as one. */
+export function readToken(answer: unknown): string | null {
+  const token = isObject(answer) ? answer.access_token : undefined
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+// Texts are shown exactly as sent; a number is shown as its digits, anything else as nothing.
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The trades timeline; an answer that is not an array is an empty timeline, an element that is not an object is skipped. */
+export function readTradeSteps(answer: unknown): TradeStep[] {
+  if (!Array.isArray(answer)) return []
+  return answer.filter(isObject).map((item) => ({
+    finished: Boolean(item.status),
+    time: shown(item.time),
+    title: shown(item.title),
+    subtitle: shown(item.subtitle),
+    text: shown(item.text),
+  }))
+}
+
+/** A WeChat Pay order: the answer's object, or null when there is none to pay. */
+export function readWechatOrder(answer: unknown): WechatOrder | null {
+  return isObject(answer) ? answer : null
+}
+
+/**
+ * The Alipay order string, sent either JSON-encoded or as the plain text of the body. An empty body, any other
+ * JSON value, or a page of markup (a proxy's or server's error page under a 2xx) is no order.
+ */
+export function readAlipayOrder(reply: Reply): string | null {
+  if (reply.json !== undefined) return typeof reply.json === 'string' && reply.json.trim() !== '' ? reply.json : null
+  const text = reply.text.trim()
+  return text === '' || text.startsWith('<') ? null : text
+}
