@@ -22,11 +22,13 @@ function recordApiRequests(page: Page, serverUrl: string): Request[] {
 const endpointOf = (request: Request) => `${request.method()} ${request.url().split(api)[1]}`
 
 test.describe('start-up', () => {
-  test('loads the home feed, notices and counts, every request with Bearer null, then with the saved token after a reload', async ({ page, server, fakes, request }) => {
+  test('loads the home feed, notices, counts and the first news page, every request with Bearer null, then with the saved token after a reload', async ({ page, server, fakes, request }) => {
     const requests = recordApiRequests(page, server.url)
     await openFrame(page)
     await expect(page.locator('.listing-item').first()).toBeVisible()
 
+    // The news tab is never shown here: its first page is asked for all the same.
+    await expect.poll(() => requests.map(endpointOf)).toContain('GET News?page=1&pageSize=10')
     expect(requests.map(endpointOf)).toEqual(
       expect.arrayContaining(['POST changfangsearch?page=1&pageSize=10', 'GET fangyuanvisitCount', expect.stringMatching(/^GET Notice\?page=1&pageSize=\d+$/)]),
     )
@@ -44,6 +46,7 @@ test.describe('start-up', () => {
 
     expect(requests.map(endpointOf)).toContain('POST changfangsearchById?page=1&pageSize=10')
     expect(requests.map(endpointOf)).not.toContain('POST changfangsearch?page=1&pageSize=10')
+    await expect.poll(() => requests.map(endpointOf)).toContain('GET News?page=1&pageSize=10')
     for (const sent of requests) expect(sent.headers()['authorization'], endpointOf(sent)).toBe(`Bearer ${token}`)
   })
 

@@ -78,6 +78,7 @@ CREATE TABLE IF NOT EXISTS news (
   title TEXT NOT NULL,
   content TEXT NOT NULL,
   photo TEXT NOT NULL,
+  source TEXT NOT NULL DEFAULT '',
   published_at TEXT NOT NULL
 );
 

@@ -185,8 +185,35 @@ describe('demand posts, news, notices and counts', () => {
     const page = (n) => app.inject({ url: api(`News?page=${n}&pageSize=10`) }).then((a) => a.json().data)
     const [first, , , fourth] = await Promise.all([1, 2, 3, 4].map(page))
     expect(first).toHaveLength(10)
-    expect(fourth).toHaveLength(0)
+    expect(fourth).toHaveLength(4)
     expect(first[0].content).toMatch(/<p>.*<strong>.*<img src="http:\/\/localhost:80\/static\/img\//)
+  })
+
+  it('seeds enough rich articles for a short last page, some with and some without a cover or a source', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => app.inject({ url: api(`News?page=${n}&pageSize=10`) }).then((a) => a.json().data)),
+    )
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 4, 0])
+    const all = pages.flat()
+    expect(new Set(all.map((n) => n.title)).size).toBe(all.length)
+    for (const { content } of all) {
+      // The first paragraph alone is longer than a card's preview.
+      expect(content.match(/^<p>(.*?)<\/p>/)[1].replace(/<[^>]+>/g, '').length).toBeGreaterThan(40)
+      expect(content).toMatch(/<(strong|b)>/)
+      expect(content).toMatch(/<(ul|ol)><li>/)
+      expect(content).toMatch(/<a href="https:\/\/[^"]+">/)
+      expect(content).not.toContain('{{')
+    }
+    const pictures = all.flatMap((n) => [...n.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]))
+    expect(pictures.length).toBeGreaterThan(all.length / 2)
+    for (const address of new Set([...pictures, ...all.map((n) => n.photourl).filter(Boolean)])) {
+      const answer = await app.inject({ url: new URL(address).pathname })
+      expect(answer.statusCode, address).toBe(200)
+    }
+    expect(all.filter((n) => n.photourl === '').length).toBeGreaterThan(0)
+    expect(all.filter((n) => n.photourl !== '').length).toBeGreaterThan(all.length / 2)
+    expect(all.filter((n) => n.source !== '').length).toBeGreaterThan(0)
+    expect(all.filter((n) => n.source === '').length).toBeGreaterThan(0)
   })
 
   it('answers the first 16 notices and the three counts', async () => {

@@ -81,6 +81,7 @@ export function newsRecord(row, base) {
     title: row.title,
     content: row.content.split(PICTURE_BASE_TOKEN).join(base),
     photourl: picture(base, row.photo),
+    source: row.source ?? '',
     time: row.published_at,
   }
 }

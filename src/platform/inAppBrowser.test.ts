@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openInAppBrowser, routeWindowOpenToInAppBrowser } from './inAppBrowser'
+import { openInAppBrowser, openOutside, routeWindowOpenToInAppBrowser } from './inAppBrowser'
 
 const originalOpen = window.open
 let webViewOpen = vi.fn()
@@ -53,5 +53,27 @@ describe('routeWindowOpenToInAppBrowser', () => {
   it('leaves window.open alone without the plugin', () => {
     routeWindowOpenToInAppBrowser()
     expect(window.open).toBe(webViewOpen)
+  })
+})
+
+describe('openOutside', () => {
+  it('opens web pages in the in-app browser with their address shown, other addresses in the phone\'s own apps', () => {
+    const browser = installBrowser()
+    openOutside('https://www.vesmira.example/guide')
+    openOutside('HTTP://example.com/')
+    openOutside('mailto:info@vesmira.example')
+    openOutside('tel:053288881234')
+    expect(browser.open.mock.calls).toEqual([
+      ['https://www.vesmira.example/guide', '_blank', 'location=yes'],
+      ['HTTP://example.com/', '_blank', 'location=yes'],
+      ['mailto:info@vesmira.example', '_system', 'location=yes'],
+      ['tel:053288881234', '_system', 'location=yes'],
+    ])
+    expect(webViewOpen).not.toHaveBeenCalled()
+  })
+
+  it('opens a separate window without a way back to the app in a browser', () => {
+    openOutside('https://www.vesmira.example/guide')
+    expect(webViewOpen).toHaveBeenCalledWith('https://www.vesmira.example/guide', '_blank', 'noopener,noreferrer')
   })
 })

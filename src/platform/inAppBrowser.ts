@@ -15,3 +15,11 @@ export function routeWindowOpenToInAppBrowser(): void {
     return null
   }
 }
+
+/** Opens an address outside the app's own document: the in-app browser on a phone, a window of its own in a browser. */
+export function openOutside(url: string): void {
+  const browser = host().cordova?.InAppBrowser
+  // Web pages open over the app with their address in view; mail and phone links go to the phone's own apps.
+  if (browser) browser.open(url, /^https?:/i.test(url) ? '_blank' : '_system', 'location=yes')
+  else window.open(url, '_blank', 'noopener,noreferrer')
+}
