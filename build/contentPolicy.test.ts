@@ -18,7 +18,9 @@ describe('content security policy', () => {
     expect(policy['object-src']).toEqual(["'none'"])
     expect(policy['base-uri']).toEqual(["'none'"])
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'")
-    expect(Object.values(policy).flat().filter((source) => source === "'unsafe-inline'")).toEqual([])
+    // Inline styles in attributes only; no inline script or style element anywhere.
+    expect(Object.keys(policy).filter((name) => policy[name].includes("'unsafe-inline'"))).toEqual(['style-src-attr'])
+    expect(policy['script-src-attr']).toBeUndefined()
   })
 
   // The pictures and connections follow the build settings; scripts never do.

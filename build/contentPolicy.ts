@@ -27,7 +27,8 @@ function originOf(address: string, setting: string): string {
 
 /**
  * The page's content security policy: scripts only from the app itself and the map service, no inline script,
- * pictures and connections only to the listing server, the map service and (connections) the panorama host.
+ * style sheets from the same, inline style attributes, pictures and connections only to the listing server, the
+ * map service and (connections) the panorama host.
  */
 export function contentSecurityPolicy(settings: PolicySettings): string {
   const server = settings.serverRoot === '' ? [] : [originOf(settings.serverRoot, 'VITE_SERVER_ROOT')]
@@ -36,6 +37,9 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...mapHosts]],
     ['style-src', ["'self'", ...mapHosts]],
+    // Style attributes only: the news articles' markup from the server keeps its formatting in them (the
+    // sanitiser lets them through, and the article's box contains what they paint). Style elements stay the app's.
+    ['style-src-attr', ["'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...server, ...mapHosts, ...mapTileHosts]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...server, ...mapHosts, ...mapTileHosts, panorama]],
