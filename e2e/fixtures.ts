@@ -15,7 +15,8 @@
  *   (`vite build` into a temporary folder; `E2E_SKIP_BUILD=1` serves dist/ from the last `npm run build`).
  * - `server`: { url, databasePath } of a development listing server started for this test file
  *   (LISTING_SERVER_MODE=test, DEV_SMS_CODE=1234, a fresh temporary database). Tests of one file share it, in
- *   order; `test.use({ serverPerTest: true })` gives each test its own. Its /dev/ endpoints are on:
+ *   order; `test.use({ serverPerTest: true })` gives each test its own; `test.use({ mapKeyBuild: true })` serves
+ *   the build that has a map key (testMapKey in global-setup.ts). Its /dev/ endpoints are on:
  *   `await request.get(server.url + 'dev/codes')`.
  * - `fakes`: the phone's plugin globals, faked at their JavaScript interface (e2e/fakes/plugins.ts):
  *   window.cordova (InAppBrowser, plugins.notification.badge, plugins.SecureStorage, plugins.alipay),
@@ -72,12 +73,12 @@ interface RunningServer extends ListingServer {
 
 export const devSmsCode = '1234'
 
-async function startServer(): Promise<RunningServer> {
+async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vesmira-e2e-'))
   const databasePath = path.join(dir, 'listings.db')
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'e2e', 'listing-server.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATABASE_PATH: databasePath, LISTING_SERVER_MODE: 'test', DEV_SMS_CODE: devSmsCode },
+    env: { ...process.env, PORT: '0', DATABASE_PATH: databasePath, LISTING_SERVER_MODE: 'test', DEV_SMS_CODE: devSmsCode, E2E_CLIENT_DIR: clientDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -154,27 +155,31 @@ interface TestFixtures {
   server: ListingServer
   fakes: Fakes
   serverPerTest: boolean
+  mapKeyBuild: boolean
   policyViolations: string[]
 }
 
 interface WorkerFixtures {
-  fileServer: { get(file: string): Promise<RunningServer> }
+  fileServer: { get(file: string, clientDir: string | undefined): Promise<RunningServer> }
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverPerTest: [false, { option: true }],
+  // Serves the build made with a map key (global-setup.ts), whose map tab loads the map script.
+  mapKeyBuild: [false, { option: true }],
 
   // One server per test file: started when the worker reaches a new file, stopped when it moves on.
   fileServer: [
     async ({}, use) => {
       let current: { file: string; server: Promise<RunningServer> } | undefined
       await use({
-        async get(file) {
-          if (current?.file !== file) {
+        async get(file, clientDir) {
+          const key = `${file}\n${clientDir}`
+          if (current?.file !== key) {
             const previous = current
-            current = { file, server: (async () => {
+            current = { file: key, server: (async () => {
               if (previous) await (await previous.server).stop()
-              return startServer()
+              return startServer(clientDir)
             })() }
           }
           return current.server
@@ -185,14 +190,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  server: async ({ fileServer, serverPerTest }, use, testInfo) => {
+  server: async ({ fileServer, serverPerTest, mapKeyBuild }, use, testInfo) => {
+    const clientDir = mapKeyBuild ? process.env.E2E_CLIENT_DIR_MAP_KEY : process.env.E2E_CLIENT_DIR
     if (serverPerTest) {
-      const own = await startServer()
+      const own = await startServer(clientDir)
       await use({ url: own.url, databasePath: own.databasePath })
       await own.stop()
       return
     }
-    const shared = await fileServer.get(testInfo.file)
+    const shared = await fileServer.get(testInfo.file, clientDir)
     await use({ url: shared.url, databasePath: shared.databasePath })
   },
 

@@ -173,6 +173,35 @@ describe('demand posts, news, notices and counts', () => {
     expect(data.every((d) => d['区域'] === '胶州' && d['面积'] > 6000 && d['面积'] <= 10000)).toBe(true)
   })
 
+  it('seeds demand posts with every field, with and without photos, paid and not', async () => {
+    const answer = await app.inject({ method: 'POST', url: api('qiuzusearch?page=1&pageSize=100'), payload: { src: 'qiuzu' } })
+    const posts = answer.json().data
+    expect(posts).toHaveLength(SEED_COUNTS.demands)
+    const keys = ['id', '编号', '区域', '意向区域', '行业', '面积', '价格', '高度', '层高', '变压器规格', '电', '办公面积', '航车', '结构',
+      '含税', '环评', '合租', '独院', '已交费', '照片1', '照片2', '照片3', '照片4']
+    for (const post of posts) for (const key of keys) expect(post[key], key).not.toBeNull()
+    const photos = (post) => ['照片1', '照片2', '照片3', '照片4'].map((key) => (post[key] ? 'x' : '-')).join('')
+    for (const pattern of ['xxxx', 'x-x-', 'x---', '----']) expect(posts.some((post) => photos(post) === pattern), pattern).toBe(true)
+    for (const flag of ['含税', '环评', '合租', '独院', '已交费']) {
+      expect(new Set(posts.map((post) => post[flag])), flag).toEqual(new Set([true, false]))
+    }
+    expect(posts.some((post) => post['价格'] === '面议')).toBe(true)
+  })
+
+  it.each([
+    ['区域', ['城阳', '即墨', '胶州', '市区', '西海岸新区']],
+    ['面积int', [1, 2, 3, 4, 5]],
+  ])('gives every %s option of the demand pickers its own, non-empty result', async (key, options) => {
+    const results = []
+    for (const option of options) {
+      const answer = await app.inject({ method: 'POST', url: api('qiuzusearch?page=1&pageSize=100'), payload: { 区域: '所有', 面积int: 0, [key]: option, src: 'qiuzu' } })
+      const ids = answer.json().data.map((post) => post.id).join()
+      expect(ids, String(option)).not.toBe('')
+      results.push(ids)
+    }
+    expect(new Set(results).size).toBe(options.length)
+  })
+
   it('keeps a contact for an existing demand post and refuses the rest', async () => {
     const post = (data) => app.inject({ method: 'POST', url: api('qiuzuAddContacts'), payload: data })
     expect((await post({ phone: '13900000000', name: '王先生', qiuzuId: 1 })).statusCode).toBe(200)

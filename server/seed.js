@@ -131,6 +131,9 @@ function demandRow(index, now, t, random) {
   const second = DISTRICTS[(index * 2 + 1) % DISTRICTS.length]
   const area = areaInClass((Math.floor(index / 5) % 5) + 1, int)
   const photo = index % 3 === 0 ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : ''
+  // Every sixth post has all four photos, the other posts with a photo only the first and perhaps the third,
+  // the rest none. These photos are chosen by index, so the random draws of the later tables stay as they were.
+  const extra = (n) => (index % 6 === 0 ? listingPhotoName((index * 5 + n) % LISTING_PHOTO_COUNT) : '')
   return {
     number: `QZ${String(20000000 + index * 7001 + int(0, 7000))}`,
     district,
@@ -151,9 +154,9 @@ function demandRow(index, now, t, random) {
     courtyard: chance(0.4) ? 1 : 0,
     paid: chance(0.25) ? 1 : 0,
     photo1: photo,
-    photo2: '',
-    photo3: photo && chance(0.5) ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : '',
-    photo4: '',
+    photo2: extra(1),
+    photo3: photo && chance(0.5) ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : extra(2),
+    photo4: extra(3),
     updated_at: timestamp(now, ageMinutes(index, SEED_COUNTS.demands, random)),
   }
 }

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE_EXTENSION?: string
   readonly VITE_SHARE_URL?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_SECURITY_CODE?: string
   readonly VITE_PANORAMA_TOUR_URL?: string
   readonly VITE_VR_HOST?: string
   readonly VITE_VR_TOUR_ID?: string

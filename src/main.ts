@@ -14,8 +14,8 @@ import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeed
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
-import { handleOpenURL } from './app/openUrl'
-import { installBackButton } from './app/backButton'
+import { handleOpenURL } from './app/openUrl.live'
+import { installBackButton } from './app/backButton.live'
 import { mainViewReady } from './shell/navigation'
 
 async function start(): Promise<void> {

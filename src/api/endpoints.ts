@@ -79,7 +79,8 @@ export function createApi(http: Http) {
     // The server answers the free-call state it now holds.
     updateFreeCallStatus: (freecall: boolean): Promise<FreeCall> =>
       read(readFreeCall)(http.request({ method: 'post', path: 'updateFreeCallStatus', json: { freecall } })),
-    qiuzuAddContacts: (body: { phone: string; name: string; qiuzuId: string | number | undefined }) =>
+    // Only the fields the user edited are sent, so either may be missing.
+    qiuzuAddContacts: (body: { phone?: string; name?: string; qiuzuId: string | number | undefined }) =>
       done(http.request({ method: 'post', path: 'qiuzuAddContacts', json: body })),
     wanshan: (body: { 需求: string; 位置: string[]; area: string }) =>
       done(http.request({ method: 'post', path: 'wanshan', json: body })),

@@ -1,24 +1,30 @@
-import { f7 } from 'framework7-vue'
-import { exitApp, onBackButton } from '../platform/backButton'
-import { createBackButtonHandler } from './backButtonRule'
-import { showToast } from '../shell/toast'
-
-function currentNavbarHasBack(): boolean {
-  const page = f7?.views.main?.el.querySelector('.page-current')
-  if (!(page instanceof HTMLElement)) return false
-  const navbar = f7.navbar.getElByPage(page)
-  return navbar instanceof HTMLElement && navbar.querySelector('.back') !== null
+export interface BackButtonDeps {
+  hasBackControl(): boolean
+  goBack(): void
+  exitApp(): void
+  // Resolves when the toast has closed.
+  showToast(text: string, duration: number): Promise<void>
 }
 
-// The hardware back button is handled here alone: back one page where a back control shows, else exit on a
-// second press while the exit toast is up.
-export function installBackButton(): () => void {
-  return onBackButton(
-    createBackButtonHandler({
-      hasBackControl: currentNavbarHasBack,
-      goBack: () => f7.views.main?.router.back(),
-      exitApp,
-      showToast,
-    }),
-  )
+export const exitToastText = '再按一次返回键退出'
+export const exitWindow = 2000
+
+// The exit flag is set exactly while the exit toast shows, so a second press inside that window closes the app.
+export function createBackButtonHandler(deps: BackButtonDeps): () => void {
+  let exitFlag = false
+  return () => {
+    if (deps.hasBackControl()) {
+      deps.goBack()
+      return
+    }
+    if (exitFlag) {
+      deps.exitApp()
+      return
+    }
+    exitFlag = true
+    const clear = () => {
+      exitFlag = false
+    }
+    deps.showToast(exitToastText, exitWindow).then(clear, clear)
+  }
 }

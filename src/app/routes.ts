@@ -2,20 +2,36 @@ import type { Router } from 'framework7/types'
 import TabFrame from './TabFrame.vue'
 import { detailsGateTarget } from './detailsGate'
 import { routeTable, type ScreenTarget } from './routeTable'
+import { installKitModules } from './framework7'
+
+// The pickers open in popovers and the demand details have a popup; these widgets load with their pages.
+async function withPickerKit<T>(page: () => Promise<T>): Promise<T> {
+  const [screen, popover, popup, smartSelect] = await Promise.all([
+    page(),
+    import('framework7/components/popover'),
+    import('framework7/components/popup'),
+    import('framework7/components/smart-select'),
+    import('framework7/components/popover/css'),
+    import('framework7/components/popup/css'),
+    import('framework7/components/smart-select/css'),
+  ])
+  installKitModules([popover.default, popup.default, smartSelect.default])
+  return screen
+}
 
 // Pages are loaded on first use: start-up needs only the frame and its tabs.
 const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   jpushnews: () => import('../push/JpushnewsPage.vue'),
   details: () => import('../listings/DetailsPage.vue'),
-  qzdetail: () => import('../search/QzdetailsPage.vue'),
+  qzdetail: () => withPickerKit(() => import('../search/QzdetailsPage.vue')),
   newsdetail: () => import('../news/NewsdetailPage.vue'),
   wanshan: () => import('../account/WanshanPage.vue'),
   jiaofen: () => import('../account/JiaofenPage.vue'),
   lianxikefu: () => import('../listings/LianxikefuPage.vue'),
   vr: () => import('../listings/VrPage.vue'),
-  search: () => import('../search/SearchPage.vue'),
-  searchForSale: () => import('../search/SearchForSalePage.vue'),
-  qiuzu: () => import('../search/QiuzuPage.vue'),
+  search: () => withPickerKit(() => import('../search/SearchPage.vue')),
+  searchForSale: () => withPickerKit(() => import('../search/SearchForSalePage.vue')),
+  qiuzu: () => withPickerKit(() => import('../search/QiuzuPage.vue')),
   kanjia: () => import('../listings/KanjiaPage.vue'),
   form: () => import('../samples/FormPage.vue'),
   about: () => import('../samples/AboutPage.vue'),

@@ -1,10 +1,10 @@
 import { register } from 'swiper/element'
-import { Autoplay, Pagination } from 'swiper/modules'
+import { Autoplay, Pagination, Parallax } from 'swiper/modules'
 import paginationStyles from 'swiper/element/css/pagination?inline'
 
 register()
 
-export { Autoplay }
+export { Autoplay, Parallax }
 
 // The picture carousels: page dots, 500 ms transitions, a new slide every 2000 ms.
 export const carouselOptions = {

@@ -63,6 +63,8 @@ export interface PlatformGlobals {
   Wechat?: WechatPlugin
   navigator?: { app?: { exitApp(): void } }
   handleOpenURL?: (url: string) => void
+  // Read by the map service's script when it loads.
+  _AMapSecurityConfig?: { securityJsCode: string }
 }
 
 export function host(): PlatformGlobals {

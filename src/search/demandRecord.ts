@@ -1,4 +1,4 @@
-// A wanted-to-rent post as the server sends it; every field may be missing or null.
+/** A wanted-to-rent post as the server sends it; every field may be missing or null. */
 export interface DemandRecord {
   id?: string | number
   编号?: string

@@ -20,6 +20,8 @@ export const hotline = pick(env.VITE_HOTLINE, '053288880000')
 export const hotlineExtension = pick(env.VITE_HOTLINE_EXTENSION, '0000')
 export const shareurl = pick(env.VITE_SHARE_URL, `${serverRoot}shareForWechat.html`)
 export const mapServiceKey = env.VITE_MAP_KEY ?? ''
+// Keys issued with a security code need it installed before the map script loads; empty for keys without one.
+export const mapSecurityCode = env.VITE_MAP_SECURITY_CODE ?? ''
 
 export const panoramaTourUrl = pick(env.VITE_PANORAMA_TOUR_URL, 'https://vr.example.com/t/vesmira-park')
 export const vrHost = pick(env.VITE_VR_HOST, 'vr.example.com')

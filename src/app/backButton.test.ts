@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBackButtonHandler, exitToastText } from './backButtonRule'
+import { createBackButtonHandler, exitToastText } from './backButton'
 
 function setUp(backControl: boolean) {
   const deps = {
