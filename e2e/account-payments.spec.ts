@@ -167,18 +167,18 @@ test('without WeChat the screen says so and orders nothing; a reopened screen of
     await route.continue()
   })
   await openTopUp(page)
-  await current(page).locator('.item-radio', { hasText: '199元' }).tap()
+  await current(page).locator('[data-test="top-up-amount"]', { hasText: '199元' }).tap()
   await page.getByRole('button', { name: '微信' }).tap()
   await expect(page.locator('.dialog-text')).toHaveText('对不起，您没有安装微信。')
   expect(orders).toBe(0)
 
-  await page.locator('.dialog-button').tap()
+  await page.locator('[data-test="dialog-button"]').tap()
   await back(page).tap()
   await page.getByText('充值', { exact: true }).tap()
   await expect(current(page).locator('input[type="radio"]:checked')).toHaveValue('600')
 })
 
-test('my trades shows the steps from the server, finished ones in the accent blue', async ({ page, fakes, request, server }) => {
+test('my trades shows the steps from the server, finished ones in the theme blue', async ({ page, fakes, request, server }) => {
   const user = await signedInUser(page, fakes, request, server)
   await page.goto('/')
   await tab(page, '我的').tap()
@@ -187,8 +187,8 @@ test('my trades shows the steps from the server, finished ones in the accent blu
   await expect(page.getByText(`欢迎您 ，${user.phone}`)).toBeVisible()
   const steps = current(page).locator('.timeline-item')
   await expect(steps.first().locator('.timeline-item-title')).toHaveText('注册账号')
-  await expect(steps.first()).toHaveCSS('color', 'rgb(2, 122, 255)')
-  await expect(steps.nth(1)).not.toHaveCSS('color', 'rgb(2, 122, 255)')
+  await expect(steps.first()).toHaveCSS('color', 'rgb(31, 111, 178)')
+  await expect(steps.nth(1)).not.toHaveCSS('color', 'rgb(31, 111, 178)')
 })
 
 test('my trades with an answer that is not a list shows the header alone', async ({ page, fakes, request, server }) => {

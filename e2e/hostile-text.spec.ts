@@ -88,7 +88,7 @@ test('markup in push texts is listed as text, and opening one runs nothing', asy
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toHaveText(notification)
   await expect(items.nth(1)).toHaveText(message)
-  await expectAccessible(page, { exclude: ['.navbar .back'] })
+  await expectAccessible(page)
 
   await fakes.fire('jpush.openNotification', { title: markup, alert: notification, extras: {} })
   await expect(title(page)).toHaveText('厂房详细信息')

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, title, toast } from './support'
+import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast } from './support'
 
 const hotline = '053288880000'
 
@@ -180,10 +180,9 @@ test('a let listing shows the stamp and disables the call; the toolbar still wor
   await expect(current(page).locator('.details-let')).toBeVisible()
   await expect(callButton(page)).toHaveClass(/disabled/)
   await callButton(page).tap({ force: true })
-  // Without a panorama only the VR label keeps the plain colour; its icon is as blue as the others.
+  // Without a panorama the VR item is as blue as the others, icon and label: the toolbar's labels share one colour.
   const [vr, follow] = [await toolbarColours(page, 'VR'), await toolbarColours(page, '关注')]
-  expect(vr.icon).toBe(follow.icon)
-  expect(vr.label).not.toBe(follow.label)
+  expect(vr).toEqual(follow)
   await current(page).locator('.details-toolbar a', { hasText: 'VR' }).tap()
   await expect(toast(page, 'VR拍摄中，敬请期待~')).toBeVisible()
   await current(page).locator('.details-toolbar a', { hasText: '关注' }).tap()
@@ -270,7 +269,7 @@ test('without WeChat the share says so', async ({ page, fakes, request, server }
 test('a details route opened with no current listing says the listing was not found', async ({ page, fakes }) => {
   await savedState(page, fakes, null, {})
   await page.goto('/')
-  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   await fakes.openUrl('vesmirac:///details/123/')
   await expect(title(page)).toHaveText('厂房详细信息')
   await expect(current(page).locator('.details-missing')).toHaveText('未找到该房源')
@@ -293,7 +292,7 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   })
   await savedState(page, fakes, null, {})
   await page.goto('/')
-  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   await fakes.openUrl('vesmirac:///vr/')
   await expect(title(page)).toHaveText('VR看房')
   const frame = current(page).locator('iframe.vr-frame')
@@ -303,7 +302,7 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   expect(asked).toEqual(['https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q'])
   await expect(page.locator('.dialog')).toHaveCount(0)
   await expect(current(page).locator('.vr-failed')).toHaveCount(0)
-  await expectAccessible(page, { exclude: ['.navbar .back'] })
+  await expectAccessible(page)
 })
 
 test('the panorama page loads its player and styles from its own host, relative to its address', async ({ page, fakes }) => {
@@ -338,7 +337,7 @@ test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', 
   await expect(title(page)).toHaveText('VR看房')
   await expect(failed).toHaveText('VR加载失败')
   await expect(current(page).locator('iframe.vr-frame')).toBeHidden()
-  await expectAccessible(page, { exclude: ['.navbar .back'] })
+  await expectAccessible(page)
 
   await back(page).tap()
   await page.unroute('https://vr.example.com/**')
@@ -352,7 +351,7 @@ test('customer service: each button counts one step and closes the screen; only 
   await fakes.configure({ callNumber: 'success' })
   await savedState(page, fakes, null, {})
   await page.goto('/')
-  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
 
   await fakes.openUrl('vesmirac:///lianxikefu/')
   await expect(title(page)).toHaveText('联系客服')
@@ -384,10 +383,10 @@ test('the bargain button sends one bare WeChat Pay order request and changes not
   })
   await savedState(page, fakes, null, {})
   await page.goto('/')
-  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await expect(tab(page, '首页')).toBeVisible()
   await fakes.openUrl('vesmirac:///kanjia/')
   await expect(title(page)).toHaveText('砍价')
-  await current(page).locator('.button', { hasText: '砍价' }).tap()
+  await current(page).locator('[data-test="bargain"]').tap()
   await expect.poll(() => orders).toEqual(['{}'])
   await expect(title(page)).toHaveText('砍价')
   await expect(page.locator('.toast, .dialog')).toHaveCount(0)

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { registeredUser, saved, serverListings, signedInPhone, startWith, title } from './support'
+import { back, pullDown, registeredUser, saved, serverListings, signedInPhone, startWith, title } from './support'
 
 interface Listing {
   id: number
@@ -38,17 +38,6 @@ async function listingQueries(page: Page) {
 }
 
 const scrollToEnd = (page: Page) => feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-
-// A pull-down gesture on the feed, below the banner so that the carousel does not take it.
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
-  await touch('touchStart', 560)
-  for (let y = 570; y <= 780; y += 15) await touch('touchMove', y)
-  await touch('touchEnd', 780)
-  await cdp.detach()
-}
 
 test('the feed shows the seeded listings that have a first photo, with their marks and counters', async ({
   page,
@@ -135,7 +124,7 @@ test('bad records, a failed ticker and failed counts leave the home screen usabl
   await expect(title(page)).toHaveText('厂房详细信息')
 })
 
-test('endless scrolling loads one page at a time until a short page; a pull empties the feed and starts again', async ({
+test('endless scrolling loads one page at a time until a short page; a pull loads the first page again and restarts it', async ({
   page,
   request,
   server,
@@ -201,7 +190,7 @@ test('ten characters in the search bar open that listing in upper case; an unkno
     { page: '1', body: { src: 'clientsearchByNo', 编号: listing.编号 } },
   ])
 
-  await page.locator('.page-current .navbar .back').tap()
+  await back(page).tap()
   await expect(title(page)).toHaveText('Vesmira')
   await search.fill('ZZ99999999')
   await expect(page.getByText('未找到该房源')).toBeVisible()
@@ -239,7 +228,7 @@ test('a tap opens the details; the browse record is posted only with a token', a
   for (let i = 0; i < 2; i++) {
     await items(page).first().tap()
     await expect(title(page)).toHaveText('厂房详细信息')
-    await page.locator('.page-current .navbar .back').tap()
+    await back(page).tap()
     await expect(title(page)).toHaveText('Vesmira')
   }
   await expect.poll(() => browses).toEqual([`POST ${listing.id}`, `POST ${listing.id}`])

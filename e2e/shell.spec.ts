@@ -61,7 +61,7 @@ test.describe('start-up', () => {
 test.describe('tab frame', () => {
   test('shows the home tab first and sets each tab title on tap', async ({ page }) => {
     await openFrame(page)
-    await expect(page.locator('.tabbar .tab-link')).toHaveText(['首页', '地图', '我的', '联系', '资讯'])
+    await expect(page.locator('[data-test="tab"]')).toHaveText(['首页', '地图', '我的', '联系', '资讯'])
     await expect(tab(page, '首页')).toHaveClass(/tab-link-active/)
     await expect(page.locator('.tabbar .badge')).toHaveCount(0)
 
@@ -99,7 +99,7 @@ test.describe('tab frame', () => {
 
     await page.locator('.frame-search').tap()
     await expect(title(page)).toHaveText('查找房源')
-    const arrow = page.locator('.page-current .navbar .back .icon-back')
+    const arrow = back(page).locator('.icon-back')
     expect(await arrow.evaluate((icon) => getComputedStyle(icon).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
     expect(await arrow.evaluate((icon) => getComputedStyle(icon, '::after').content)).toBe('none')
   })

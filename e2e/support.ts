@@ -23,10 +23,10 @@ export const current = (page: Page) => page.locator('.page-current')
 export const title = (page: Page) => page.locator('.page-current .navbar .title')
 
 /** The back link of the page on top. */
-export const back = (page: Page) => page.locator('.page-current .navbar .back')
+export const back = (page: Page) => page.locator('.page-current [data-test="back"]')
 
 /** A tab of the tab bar, by its label. */
-export const tab = (page: Page, label: string) => page.locator('.tabbar .tab-link', { hasText: label })
+export const tab = (page: Page, label: string) => page.locator('[data-test="tab"]', { hasText: label })
 
 /** The toasts on screen, or the one that says `text`. */
 export const toast = (page: Page, text?: string) => (text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text }))
@@ -87,6 +87,61 @@ export async function serverListings<T = ListingRecord>(request: APIRequestConte
   return ((await answer.json()) as { data: T[] }).data
 }
 
+/** A pull-down gesture on the home feed, below the banner so that the carousel does not take it. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
+  await touch('touchStart', 560)
+  for (let y = 570; y <= 780; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 780)
+  await cdp.detach()
+}
+
+/**
+ * Shows the app as a phone set to 200 % text size does: every font size and line height doubles, px ones
+ * included (the web view scales them all), while boxes, pictures and the screen keep their size. Call it
+ * before page.goto; style sheets loaded later (lazily loaded screens) are scaled as they arrive.
+ */
+export async function largeText(page: Page, factor = 2) {
+  await page.addInitScript((scale) => {
+    const sized = /^(font-size|line-height)$|-(font-size|line-height)$/
+    const scaleValue = (value: string) => value.replace(/(-?\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * scale}px`)
+    const done = new WeakSet<CSSStyleSheet>()
+    function scaleRules(rules: CSSRuleList) {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) {
+          const style = rule.style
+          for (let i = 0; i < style.length; i++) {
+            const name = style[i]
+            if (sized.test(name)) style.setProperty(name, scaleValue(style.getPropertyValue(name)), style.getPropertyPriority(name))
+          }
+        }
+        if ('cssRules' in rule && rule.cssRules) scaleRules(rule.cssRules as CSSRuleList)
+      }
+    }
+    function scaleSheets() {
+      for (const sheet of document.styleSheets) {
+        if (done.has(sheet)) continue
+        try {
+          scaleRules(sheet.cssRules)
+          done.add(sheet)
+        } catch {
+          // A sheet still loading has no rules yet; it is scaled when it has.
+        }
+      }
+    }
+    const root = document.createElement('style')
+    root.textContent = `html { font-size: ${100 * scale}%; }`
+    new MutationObserver(scaleSheets).observe(document, { childList: true, subtree: true })
+    document.addEventListener('load', scaleSheets, true)
+    document.addEventListener('DOMContentLoaded', () => {
+      document.head.append(root)
+      scaleSheets()
+    })
+  }, factor)
+}
+
 /** Opens the app on its frame and shows the My tab. */
 export async function openMyTab(page: Page) {
   await page.goto('/')
@@ -98,11 +153,26 @@ export async function openMyTab(page: Page) {
  * the elements that break it. Call it once the screen has its content.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}) {
+  // Colours are read as they settle: a dialog or a page still fading in would blend with what lies below it.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
   let axe = new AxeBuilder({ page })
   for (const selector of options.exclude ?? []) axe = axe.exclude(selector)
   const { violations } = await axe.analyze()
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id} (${violation.impact}): ${violation.help}\n${violation.nodes.map((node) => `  ${node.target.join(' ')}`).join('\n')}`)
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const [check] = [...node.any, ...node.all, ...node.none]
+        return `  ${node.target.join(' ')}${check ? `: ${check.message}` : ''}`
+      })
+      return `${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}`
+    })
   expect(serious, `accessibility violations on ${page.url()}`).toEqual([])
 }

@@ -2,6 +2,7 @@ import { api } from '../api'
 import { showToast } from '../shell/toast'
 import { payWithAlipay } from '../platform/alipay'
 import { keyValueStorage } from '../platform/keyValueStorage'
+import { onNetworkChange } from '../platform/network'
 import { isWechatInstalled, sendPaymentRequest } from '../platform/wechat'
 import { flushSavedState, useAppStore } from '../store'
 import { createDepositReports } from './depositReports'
@@ -19,7 +20,9 @@ let watchingNetwork = false
 function resendWhenOnline(): void {
   if (watchingNetwork || typeof window === 'undefined') return
   watchingNetwork = true
-  window.addEventListener('online', () => void depositReports.resend())
+  onNetworkChange((offline) => {
+    if (!offline) void depositReports.resend()
+  })
 }
 
 // Start-up: sends the reports that earlier runs could not deliver, and again whenever the network returns.

@@ -9,6 +9,7 @@ import Searchbar from 'framework7/components/searchbar'
 import InfiniteScroll from 'framework7/components/infinite-scroll'
 import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue, { f7 } from 'framework7-vue'
+import { kitControls } from './kitControls'
 
 import 'framework7/css'
 import 'framework7/components/dialog/css'
@@ -36,6 +37,7 @@ Framework7.use([
   Searchbar,
   InfiniteScroll,
   PullToRefresh,
+  kitControls,
 ])
 Framework7.use(Framework7Vue)
 

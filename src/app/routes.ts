@@ -1,4 +1,5 @@
 import type { Router } from 'framework7/types'
+import LoadFailedPage from './LoadFailedPage.vue'
 import TabFrame from './TabFrame.vue'
 import { detailsGateTarget } from './detailsGate'
 import { routeTable, type ScreenTarget } from './routeTable'
@@ -45,6 +46,14 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   transaction: () => import('../account/TransactionPage.vue'),
 }
 
+// A screen whose code does not arrive (offline, a dropped connection) opens a page that says so and offers to
+// try again, instead of leaving the user where they were with nothing to show for the tap.
+const orLoadFailed = (load: () => Promise<unknown>) => () =>
+  load().catch((error: unknown) => {
+    console.warn('loading a screen failed', error)
+    return LoadFailedPage
+  })
+
 const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
   resolve(detailsGateTarget(to.params.id ?? '', to.params.counter ?? '', to.params.userStatus ?? ''))
 
@@ -53,5 +62,5 @@ const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
 export const routes: Router.RouteParameters[] = routeTable.map(({ path, target }) => {
   if (target === 'detailsGate') return { path, redirect: detailsGate }
   if (target === 'frame') return { path, component: TabFrame, keepAlive: true }
-  return { path, asyncComponent: pages[target] }
+  return { path, asyncComponent: orLoadFailed(pages[target]) }
 })

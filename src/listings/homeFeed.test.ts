@@ -8,8 +8,8 @@ function setup() {
   const pending: Array<{ src: Src; resolve: (n: number | unknown) => void; reject: (e: unknown) => void }> = []
   const state = initialFeedState()
   const deps = {
-    emptyFeed: vi.fn(),
     closeRefresh: vi.fn(),
+    refreshFailed: vi.fn(),
     pageSize: () => 10,
     load: vi.fn(
       (src: Src) =>
@@ -40,7 +40,6 @@ describe('home feed', () => {
   it('a full first page keeps the endless scrolling running; a short continuation stops it', async () => {
     const t = setup()
     const refreshed = t.feed.refresh()
-    expect(t.deps.emptyFeed).toHaveBeenCalledOnce()
     expect(t.deps.load).toHaveBeenLastCalledWith('home')
     await t.answer(10)
     await refreshed
@@ -57,7 +56,7 @@ describe('home feed', () => {
     expect(t.deps.load).toHaveBeenCalledTimes(2)
 
     const again = t.feed.refresh()
-    expect(t.deps.emptyFeed).toHaveBeenCalledTimes(2)
+    expect(t.deps.load).toHaveBeenLastCalledWith('home')
     await t.answer(10)
     await again
     expect(t.state.running).toBe(true)
@@ -105,6 +104,20 @@ describe('home feed', () => {
     expect(t.deps.load).toHaveBeenCalledOnce()
   })
 
+  it('tells a failed refresh once and ends its indicator; a refresh superseded while out is not told', async () => {
+    const t = setup()
+    const first = t.feed.refresh()
+    const second = t.feed.refresh()
+    await t.fail()
+    await first
+    expect(t.deps.refreshFailed).not.toHaveBeenCalled()
+    await t.fail()
+    await second
+    expect(t.deps.refreshFailed).toHaveBeenCalledOnce()
+    expect(t.deps.closeRefresh).toHaveBeenCalledOnce()
+    expect(t.state.refreshing).toBe(false)
+  })
+
   it('takes over the first page start-up asked for, without emptying or loading again', async () => {
     const t = setup()
     let answerFirst: (answer: { data: unknown }) => void = () => {}
@@ -113,7 +126,6 @@ describe('home feed', () => {
     void t.feed.continueFeed()
     answerFirst({ data: Array.from({ length: 10 }, (_, id) => ({ id })) })
     await adopted
-    expect(t.deps.emptyFeed).not.toHaveBeenCalled()
     expect(t.deps.load).not.toHaveBeenCalled()
     expect(t.state).toMatchObject({ refreshing: false, running: true })
   })

@@ -9,11 +9,12 @@ export interface FeedState {
 }
 
 export interface FeedDeps {
-  // The direct write of an empty first page into the store's home list.
-  emptyFeed(): void
+  // A first page ('home') replaces the feed only when it is answered: the rows stay while it is out.
   load(src: 'home' | 'homeInfinite'): Promise<{ data: unknown }>
   pageSize(): number
   closeRefresh(): void
+  // The latest refresh failed; the feed keeps what it showed.
+  refreshFailed(): void
 }
 
 export function initialFeedState(): FeedState {
@@ -35,7 +36,8 @@ export function createHomeFeed(state: FeedState, deps: FeedDeps) {
       state.allowInfinite = true
       state.running = pageLength(answer) >= deps.pageSize()
     } catch {
-      // A failed or superseded first page leaves the feed empty; the next pull tries again.
+      // A superseded refresh says nothing: the one that replaced it is still out.
+      if (run === latestRefresh) deps.refreshFailed()
     } finally {
       if (run === latestRefresh) {
         state.refreshing = false
@@ -44,10 +46,7 @@ export function createHomeFeed(state: FeedState, deps: FeedDeps) {
     }
   }
 
-  function refresh(): Promise<void> {
-    deps.emptyFeed()
-    return settleRefresh(deps.load('home'))
-  }
+  const refresh = (): Promise<void> => settleRefresh(deps.load('home'))
 
   // Takes over a first page that start-up already asked for, in place of a refresh of its own.
   const adopt = (firstPage: Promise<{ data: unknown }>) => settleRefresh(firstPage)

@@ -1,9 +1,10 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { visibleRange } from './windowRange'
 
-// Draws only the rows of a long fixed-height list that are in or near view of its scroll container; the
-// rest is stood in for by padding, so the scroll height and the endless scrolling's distance stay true.
-export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: number, overscan = 5) {
+// Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container;
+// the rest is stood in for by padding, so the scroll height and the endless scrolling's distance stay true.
+// The height may change (a larger text size makes taller rows); the window follows it.
+export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5) {
   const scrollTop = ref(0)
   // Until the first measurement, a screenful from the top of the list is drawn.
   const viewportHeight = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
@@ -46,14 +47,14 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
       scrollTop: scrollTop.value,
       viewportHeight: viewportHeight.value,
       listTop: listTop.value,
-      rowHeight,
+      rowHeight: rowHeight.value,
       count: count.value,
       overscan,
     }),
   )
   const padding = computed(() => ({
-    paddingTop: `${range.value.start * rowHeight}px`,
-    paddingBottom: `${(count.value - range.value.end) * rowHeight}px`,
+    paddingTop: `${range.value.start * rowHeight.value}px`,
+    paddingBottom: `${(count.value - range.value.end) * rowHeight.value}px`,
   }))
   return { range, padding }
 }

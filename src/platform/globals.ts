@@ -61,7 +61,8 @@ export interface PlatformGlobals {
   plugins?: { CallNumber?: CallNumberPlugin }
   JPush?: JPushPlugin
   Wechat?: WechatPlugin
-  navigator?: { app?: { exitApp(): void } }
+  // `connection` is the network plugin's (its `type` is 'none' offline), or the browser's own.
+  navigator?: { app?: { exitApp(): void }; onLine?: boolean; connection?: { type?: unknown } }
   handleOpenURL?: (url: string) => void
   // Read by the map service's script when it loads.
   _AMapSecurityConfig?: { securityJsCode: string }

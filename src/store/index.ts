@@ -128,37 +128,49 @@ export const useAppStore = defineStore('app', () => {
     touch('news')
   }
 
-  // A resetting request supersedes every request of the same list that is still out.
+  // A resetting request supersedes every request of the same list that is still out. It empties the list at
+  // once, or, with `replaceOnAnswer`, leaves the records in place until its own answer replaces them, so that
+  // a refresh that fails loses nothing.
   const generations = new Map<string, number>()
   async function load<T>(
     name: ListingListName | 'qiuzu' | 'news',
     reset: boolean,
     request: (paging: { page: number; pageSize: number }) => Promise<ListAnswer<T>>,
     commit: (answer: ListAnswer<T>) => void,
+    replaceOnAnswer = false,
   ): Promise<ListAnswer<T>> {
     const list: ListShape = s[name]
-    if (reset) {
-      generations.set(name, (generations.get(name) ?? 0) + 1)
+    const empty = () => {
       list[listItemsKey[name]] = []
       list.page = 1
       // Saved like any change: a reset whose request then fails must not come back after a restart.
       touch(name)
     }
+    if (reset) {
+      generations.set(name, (generations.get(name) ?? 0) + 1)
+      if (!replaceOnAnswer) empty()
+    }
     const generation = generations.get(name) ?? 0
-    const answer = await request({ page: list.page, pageSize: list.pageSize })
+    const answer = await request({ page: reset ? 1 : list.page, pageSize: list.pageSize })
     if (generation !== (generations.get(name) ?? 0)) throw new StaleAnswer(name, answer)
+    if (reset && replaceOnAnswer) empty()
     list.page += 1
     commit(answer)
     return answer
   }
 
-  function getFangYuan(payload: ListingSearch): Promise<ListAnswer<ListingRecord>> {
+  /** Loads a page of a listing list by its source; `replaceOnAnswer` keeps a first page's old records until it is answered. */
+  function getFangYuan(payload: ListingSearch, options: { replaceOnAnswer?: boolean } = {}): Promise<ListAnswer<ListingRecord>> {
     const source = listingSources[payload.src as ListingSource]
     if (!source) return Promise.reject(new Error(`unknown listing source ${payload.src}`))
     const body: ListingSearch = { ...payload, src: `client${payload.src}` }
     const endpoint = s.token ? api.changfangsearchById : api.changfangsearch
-    return load(source.list, source.reset, (paging) => endpoint(paging, body), (answer) =>
-      gotFangYuanHome({ list: source.list, answer }),
+    return load(
+      source.list,
+      source.reset,
+      (paging) => endpoint(paging, body),
+      (answer) => gotFangYuanHome({ list: source.list, answer }),
+      options.replaceOnAnswer === true,
     )
   }
   const getFangYuanFavorate = () =>

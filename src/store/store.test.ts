@@ -173,6 +173,37 @@ describe('list actions', () => {
     expect([store.fangyuanHome.fangyuan.length, store.fangyuanHome.page]).toEqual([0, 1])
   })
 
+  it('a first page that replaces on its answer keeps the rows while out and after a failure, then replaces them', async () => {
+    const pending: Array<{ paging: Paging; settle: (answer: ListAnswer<unknown> | Error) => void }> = []
+    const { store, storage } = await open({
+      changfangsearch: (paging) =>
+        new Promise((resolve, reject) =>
+          pending.push({ paging: { ...paging }, settle: (a) => (a instanceof Error ? reject(a) : resolve(a as ListAnswer<never>)) }),
+        ),
+    })
+    const ids = () => store.fangyuanHome.fangyuan.map((r) => r.id)
+    const first = store.getFangYuan({ src: 'home' })
+    pending[0].settle(page(listings(10)))
+    await first
+    const second = store.getFangYuan({ src: 'homeInfinite' })
+    pending[1].settle(page(listings(10, 10)))
+    await second
+
+    const failed = store.getFangYuan({ src: 'home' }, { replaceOnAnswer: true })
+    expect([ids().length, store.fangyuanHome.page]).toEqual([20, 3])
+    pending[2].settle(new ApiFailure('noAnswer'))
+    await expect(failed).rejects.toBeInstanceOf(ApiFailure)
+    expect([ids().length, store.fangyuanHome.page]).toEqual([20, 3])
+    const { store: restarted } = await reopen(storage, memorySecure(), {})
+    expect(restarted.fangyuanHome.fangyuan).toHaveLength(20)
+
+    const again = store.getFangYuan({ src: 'home' }, { replaceOnAnswer: true })
+    pending[3].settle(page(listings(10, 100)))
+    await again
+    expect(pending.map((p) => p.paging.page)).toEqual([1, 2, 1, 1])
+    expect([ids(), store.fangyuanHome.page]).toEqual([listings(10, 100).map((r) => r.id), 2])
+  })
+
   it('drops the answer of a continuation that a reset overtook', async () => {
     const pending: Array<(answer: ListAnswer<unknown>) => void> = []
     const { store } = await open({
