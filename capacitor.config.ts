@@ -1,4 +1,4 @@
-// Native container settings. The same identity is in src/app/settings.ts (appId, appName), which the app reads at
+// Native container settings. The same identity is in src/shell/settings.ts (appId, appName), which the app reads at
 // run time; this file is read by the Capacitor CLI on a machine that builds the phone projects.
 interface ContainerConfig {
   appId: string

@@ -1,12 +1,15 @@
 import ky, { HTTPError, type KyInstance } from 'ky'
 
+/** Query parameters as ordered pairs, so a request's query keeps the order it is written in (paging last). */
 export type Query = ReadonlyArray<readonly [string, string | number]>
 
+/** Which page of a paged list to fetch, and how many rows a page holds. */
 export interface Paging {
   page: number
   pageSize: number
 }
 
+/** Where the endpoints live, where the token comes from, and a fetch that tests can replace. */
 export interface HttpOptions {
   webapi: string
   getToken: () => string | null | undefined

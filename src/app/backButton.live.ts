@@ -10,8 +10,10 @@ function currentNavbarHasBack(): boolean {
   return navbar instanceof HTMLElement && navbar.querySelector('.back') !== null
 }
 
-// The hardware back button is handled here alone: back one page where a back control shows, else exit on a
-// second press while the exit toast is up.
+/**
+ * The hardware back button is handled here alone: back one page where a back control shows, else exit on a
+ * second press while the exit toast is up.
+ */
 export function installBackButton(): () => void {
   return onBackButton(
     createBackButtonHandler({

@@ -1,3 +1,4 @@
+/** What the back-button rule needs from the kit and the device, so it can be tested without either. */
 export interface BackButtonDeps {
   hasBackControl(): boolean
   goBack(): void
@@ -6,10 +7,12 @@ export interface BackButtonDeps {
   showToast(text: string, duration: number): Promise<void>
 }
 
+/** The toast that warns a second press will close the app. */
 export const exitToastText = '再按一次返回键退出'
+/** How long, in ms, the exit toast shows and a second press closes the app. */
 export const exitWindow = 2000
 
-// The exit flag is set exactly while the exit toast shows, so a second press inside that window closes the app.
+/** The exit flag is set exactly while the exit toast shows, so a second press inside that window closes the app. */
 export function createBackButtonHandler(deps: BackButtonDeps): () => void {
   let exitFlag = false
   return () => {

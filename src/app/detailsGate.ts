@@ -1,5 +1,7 @@
-// Entry 1 of the route table: every listing tapped in a list passes here. The rule tests equality, not a
-// threshold: registration is asked for only at exactly the third count, profile completion at exactly the sixth.
+/**
+ * Entry 1 of the route table: every listing tapped in a list passes here. The rule tests equality, not a
+ * threshold: registration is asked for only at exactly the third count, profile completion at exactly the sixth.
+ */
 export function detailsGateTarget(id: string, counter: string, userStatus: string): string {
   const count = Number(counter)
   const level = Number(userStatus)

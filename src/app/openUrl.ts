@@ -6,18 +6,22 @@ function segments(path: string): string[] {
   return trimmed === '' ? [] : trimmed.split('/')
 }
 
+/** Whether one route pattern takes the path, segment by segment. */
 export function matchesPattern(pattern: string, path: string): boolean {
   const want = segments(pattern)
   const have = segments(path)
   return want.length === have.length && want.every((segment, i) => segment.startsWith(':') || segment === have[i])
 }
 
+/** The first pattern in table order that takes the path, or null when none does. */
 export function matchingPattern(patterns: readonly string[], path: string): string | null {
   return patterns.find((pattern) => matchesPattern(pattern, path)) ?? null
 }
 
-// The path with the closing slash its pattern has: the kit's router takes a pattern's closing slash literally,
-// so "/search" would open nothing although the table serves it.
+/**
+ * The path with the closing slash its pattern has: the kit's router takes a pattern's closing slash literally,
+ * so "/search" would open nothing although the table serves it.
+ */
 export function inPatternForm(pattern: string, path: string): string {
   const bare = path.replace(/(?<=.)\/$/, '')
   return pattern.endsWith('/') && bare !== '/' ? `${bare}/` : bare
@@ -27,14 +31,15 @@ export function inPatternForm(pattern: string, path: string): string {
 // no escapes, nothing a browser would read as another address.
 const routePathShape = /^\/(?:[^/?#\\\s:%]+\/)*(?:[^/?#\\\s:%]+)?$/u
 
+/** Whether text from outside the app is a plain absolute path, safe to hand to the router. */
 export function isRoutePath(text: string): boolean {
   return routePathShape.test(text) && [...text].every((c) => c.charCodeAt(0) > 0x1f && c !== '\u007f')
 }
 
-// The URL scheme and what the opener puts in front of the path are exactly this long ("vesmirac://").
+/** The URL scheme and what the opener puts in front of the path are exactly this long ("vesmirac://"). */
 export const openUrlPrefixLength = 11
 
-// The path a custom-scheme URL opens, or null when the rest after the prefix is not a path of the table.
+/** The path a custom-scheme URL opens, or null when the rest after the prefix is not a path of the table. */
 export function pathFromOpenUrl(url: unknown, patterns: readonly string[]): string | null {
   if (typeof url !== 'string') return null
   const path = url.slice(openUrlPrefixLength)

@@ -1,5 +1,7 @@
-// The route table in its order: the first entry whose pattern matches a path decides. Screens are bound to the
-// targets in routes.ts; this list stays free of components so the matching rules can be tested on their own.
+/**
+ * The route table in its order: the first entry whose pattern matches a path decides. Screens are bound to the
+ * targets in routes.ts; this list stays free of components so the matching rules can be tested on their own.
+ */
 export const routeTable = [
   { path: '/details/:id/:counter/:userStatus', target: 'detailsGate' },
   { path: '/', target: 'frame' },
@@ -29,6 +31,8 @@ export const routeTable = [
   { path: '/transaction/', target: 'transaction' },
 ] as const
 
+/** The targets that open a screen of their own; the details gate only redirects. */
 export type ScreenTarget = Exclude<(typeof routeTable)[number]['target'], 'detailsGate'>
 
+/** The patterns alone, in table order, for matching a path that comes from outside the router. */
 export const routePatterns: readonly string[] = routeTable.map((entry) => entry.path)

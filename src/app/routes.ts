@@ -57,8 +57,10 @@ const orLoadFailed = (load: () => Promise<unknown>) => () =>
 const detailsGate: Router.RouteParameters['redirect'] = ({ to, resolve }) =>
   resolve(detailsGateTarget(to.params.id ?? '', to.params.counter ?? '', to.params.userStatus ?? ''))
 
-// The frame is kept alive so that its tabs, feed and scroll survive however deep the user goes: otherwise only
-// the previous and the current page stay in the DOM.
+/**
+ * The frame is kept alive so that its tabs, feed and scroll survive however deep the user goes: otherwise only
+ * the previous and the current page stay in the DOM.
+ */
 export const routes: Router.RouteParameters[] = routeTable.map(({ path, target }) => {
   if (target === 'detailsGate') return { path, redirect: detailsGate }
   if (target === 'frame') return { path, component: TabFrame, keepAlive: true }
