@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, current, endpoint, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
+import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
 
 // A user who registered and completed the profile, as the server and the phone's saved state know them.
 async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer) {
@@ -26,7 +26,9 @@ async function payOrdersOnServer(page: Page, request: APIRequestContext, server:
   })
 }
 
-const savedReports = (page: Page) => page.evaluate(() => localStorage.getItem('vesmira.depositReports'))
+const savedReports = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vesmira.depositReports') ?? 'null') as unknown)
+const payLatestOrder = (request: APIRequestContext, server: ListingServer, phone: string) =>
+  request.post(`${server.url}dev/pay-latest`, { data: { phone } })
 
 async function openTopUp(page: Page) {
   await openMyTab(page)
@@ -49,16 +51,18 @@ test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a land
   await expect(amounts).toHaveCount(4)
   await expect(current(page).locator('input[type="radio"]:checked')).toHaveValue('600')
   await expect(page.getByText('充值600赠送200')).toBeVisible()
+  await expectAccessible(page)
 
   const order = page.waitForRequest('**/factory/1.0.0/WeixinPay')
   const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
   await page.getByRole('button', { name: '微信' }).tap()
   expect((await order).postData()).toBe('{"money":600,"usertype":1,"content":"abc"}')
-  expect((await deposit).postDataJSON()).toEqual({ money: 800 })
+  const reported = (await deposit).postDataJSON() as { money: number; orderNo: string }
   await expect(page.getByText('充值成功')).toBeVisible()
 
   const [payment] = await fakes.calls('Wechat.sendPaymentRequest')
   expect(payment.args[0]).toMatchObject({ package: 'Sign=WXPay', orderNo: expect.stringMatching(/^WX/) })
+  expect(reported).toEqual({ money: 800, orderNo: (payment.args[0] as { orderNo: string }).orderNo })
   await expect(title(page)).toHaveText('交费页面')
   expect(await saved(page, 'userStatus')).toBe(3)
   expect(await saved(page, 'money')).toBe(800)
@@ -119,20 +123,114 @@ test('a deposit report that fails is kept, sent again at the next start and when
 
   await page.getByRole('button', { name: '微信' }).tap()
   await expect.poll(() => attempts).toBe(1)
-  expect(await savedReports(page)).toBe('[{"money":800}]')
+  const waiting = [{ money: 800, orderNo: expect.stringMatching(/^WX[0-9A-F]+$/), phone: user.phone }]
+  expect(await savedReports(page)).toEqual(waiting)
   expect(await saved(page, 'userStatus')).toBe(3)
 
   await page.reload()
-  await expect.poll(() => attempts).toBe(2)
+  // At start-up, and again by the backoff while the network stays away.
+  await expect.poll(() => attempts).toBeGreaterThanOrEqual(2)
   await expect(tab(page, '首页')).toBeVisible()
-  expect(await savedReports(page)).toBe('[{"money":800}]')
+  expect(await savedReports(page)).toEqual(waiting)
   expect(await user.account()).toMatchObject({ VIP: false, money: 0 })
 
   await page.unroute('**/factory/1.0.0/deposit', offline)
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
   await expect(page.getByText('充值成功')).toBeVisible()
-  expect(await savedReports(page)).toBe('[]')
+  expect(await savedReports(page)).toEqual([])
   expect(await saved(page, 'money')).toBe(800)
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+})
+
+test('a deposit reported before the provider confirms it is sent again until credited, and the balance shown is then the server’s', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await registeredUser(request, server)
+  // The phone believes in an old balance of 100 that the server never held.
+  await signedInPhone(page, fakes, user, 2, { money: 100 })
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'success' })
+  const answers: number[] = []
+  page.on('response', (response) => {
+    if (response.url().endsWith('/factory/1.0.0/deposit')) answers.push(response.status())
+  })
+  await openTopUp(page)
+  await page.getByRole('button', { name: '微信' }).tap()
+  await expect.poll(() => answers).toEqual([409])
+  expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^WX/), phone: user.phone }])
+  expect(await saved(page, 'money')).toBe(900)
+
+  // The provider's notification arrives; the app asks again by itself a few seconds later.
+  expect((await payLatestOrder(request, server, user.phone)).ok()).toBe(true)
+  await expect(page.getByText('充值成功')).toBeVisible({ timeout: 15_000 })
+  expect(answers).toEqual([409, 200])
+  await expect.poll(() => saved(page, 'money')).toBe(800)
+  expect(await saved(page, 'userStatus')).toBe(3)
+  expect(await savedReports(page)).toEqual([])
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+})
+
+test('Alipay still processing (8000): the report waits for the server, which credits it once the payment is confirmed', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await fakes.configure({ alipayResult: { resultStatus: '8000', memo: '正在处理中' } })
+  await openTopUp(page)
+  await page.getByRole('button', { name: '支付宝' }).tap()
+  await expect(page.locator('.toast', { hasText: '支付处理中，到账后自动充值' })).toBeVisible()
+  expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^ZFB/), phone: user.phone }])
+  expect(await saved(page, 'userStatus')).toBe(2)
+
+  expect((await payLatestOrder(request, server, user.phone)).ok()).toBe(true)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect(page.getByText('充值成功')).toBeVisible()
+  await expect.poll(() => saved(page, 'userStatus')).toBe(3)
+  expect(await saved(page, 'money')).toBe(800)
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+})
+
+for (const [status, message] of [
+  ['6001', null],
+  ['4000', '支付失败'],
+] as const) {
+  test(`Alipay answering ${status} ${message ? `says "${message}"` : 'does nothing'} and records nothing`, async ({ page, fakes, request, server }) => {
+    await signedInUser(page, fakes, request, server)
+    await fakes.configure({ alipayResult: { resultStatus: status } })
+    await openTopUp(page)
+    await page.getByRole('button', { name: '支付宝' }).tap()
+    await expect.poll(() => fakes.calls('alipay.pay')).toHaveLength(1)
+    if (message) await expect(page.locator('.toast', { hasText: message })).toBeVisible()
+    else await expect(page.locator('.toast')).toHaveCount(0)
+    expect(await savedReports(page)).toBeNull()
+    expect(await saved(page, 'userStatus')).toBe(2)
+  })
+}
+
+test('a full storage: the payment’s report cannot be written, the user is told, and the report still goes out', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'vesmira.depositReports') throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    }
+  })
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'success' })
+  await payOrdersOnServer(page, request, server)
+  await openTopUp(page)
+  await page.getByRole('button', { name: '微信' }).tap()
+  await expect(page.locator('.dialog-text')).toHaveText('手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。')
+  await expect(page.getByText('充值成功', { exact: true })).toBeVisible()
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })
 

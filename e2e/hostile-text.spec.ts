@@ -23,8 +23,8 @@ async function watchForScript(page: Page) {
 }
 
 // The server's own data made hostile: one available listing with a dialable number heads the feed, with markup
-// in its number and location, and every notice is markup.
-function plantMarkup(server: ListingServer): void {
+// in its number and location, and every notice is markup. The number reaches the app in the charge's answer.
+function plantMarkup(server: ListingServer): number {
   const db = new Database(server.databasePath)
   try {
     const listing = db
@@ -36,6 +36,7 @@ function plantMarkup(server: ListingServer): void {
       listing.id,
     )
     db.prepare('UPDATE notices SET content = ?').run(hostileNotice)
+    return listing.id
   } finally {
     db.close()
   }
@@ -43,33 +44,43 @@ function plantMarkup(server: ListingServer): void {
 
 test.use({ serverPerTest: true })
 
-test('markup in a landlord number, a listing and the notices is shown as text, and nothing in it runs', async ({
-  page,
-  fakes,
-  request,
-  server,
-}) => {
-  plantMarkup(server)
-  const user = await registeredUser(request, server)
-  const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })
-  expect(grant.ok()).toBe(true)
-  const nothingRan = await watchForScript(page)
-  await fakes.configure({ callNumber: 'success' })
-  await signedInPhone(page, fakes, user, 1, { freeCall: false })
+// A server of the original protocol sends the number in the listing record instead.
+for (const numberIn of ["the charge's answer", 'the listing record'] as const) {
+  test(`markup in a landlord number in ${numberIn}, a listing and the notices is shown as text, and nothing in it runs`, async ({
+    page,
+    fakes,
+    request,
+    server,
+  }) => {
+    const listingId = plantMarkup(server)
+    if (numberIn === 'the listing record') {
+      await page.route(/\/factory\/1\.0\.0\/changfangsearch(ById)?\?/, async (route) => {
+        const response = await route.fetch()
+        const body = (await response.json()) as { data: Array<{ id: number }> }
+        const data = body.data.map((record) => (record.id === listingId ? { ...record, 房东电话: hostileNumber } : record))
+        await route.fulfill({ response, json: { ...body, data } })
+      })
+    }
+    const user = await registeredUser(request, server)
+    const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })
+    expect(grant.ok()).toBe(true)
+    const nothingRan = await watchForScript(page)
+    await fakes.configure({ callNumber: 'success' })
+    await signedInPhone(page, fakes, user, 1, { freeCall: false })
 
-  await page.goto('/')
-  await expect(page.locator('.notice-ticker .ticker-text').first()).toContainText(`快报${markup}`)
-  const first = page.locator('.listing-item').first()
-  await first.tap()
-  await expect(title(page)).toHaveText('厂房详细信息')
-  await expect(current(page).locator('.details-title')).toContainText(hostileLocation)
+    await page.goto('/')
+    await expect(page.locator('.notice-ticker .ticker-text').first()).toContainText(`快报${markup}`)
+    await page.locator('.listing-item').first().tap()
+    await expect(title(page)).toHaveText('厂房详细信息')
+    await expect(current(page).locator('.details-title')).toContainText(hostileLocation)
 
-  await current(page).locator('.details-call').tap()
-  await expect(toast(page, `本次电话免信息费，开始拨打房东电话${hostileNumber}`)).toBeVisible()
-  await expect(page.locator('.toast img')).toHaveCount(0)
-  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hostileNumber, true] }])
-  await nothingRan()
-})
+    await current(page).locator('.details-call').tap()
+    await expect(toast(page, `本次电话免信息费，开始拨打房东电话${hostileNumber}`)).toBeVisible()
+    await expect(page.locator('.toast img')).toHaveCount(0)
+    await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hostileNumber, true] }])
+    await nothingRan()
+  })
+}
 
 test('markup in push texts is listed as text, and opening one runs nothing', async ({ page, fakes, request, server }) => {
   plantMarkup(server)

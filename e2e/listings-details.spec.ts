@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
 import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast } from './support'
@@ -12,7 +13,18 @@ async function listingWhere(request: APIRequestContext, server: ListingServer, t
 }
 
 const area = (r: ListingRecord) => Number(r.面积)
-const available = (r: ListingRecord) => r.状态 !== '已租' && !String(r.房东电话).includes('*')
+const available = (r: ListingRecord) => r.状态 !== '已租' && r.有房东电话 === true
+
+// The landlord's number as the server keeps it: records never carry it, only the answer to a paid call does.
+function landlordNumber(server: ListingServer, record: ListingRecord): string {
+  const db = new Database(server.databasePath, { readonly: true, fileMustExist: true })
+  try {
+    return (db.prepare('SELECT landlord_phone FROM listings WHERE id = ?').get(record.id) as { landlord_phone: string }).landlord_phone
+  } finally {
+    db.close()
+  }
+}
+const requestId = expect.stringMatching(/^[0-9a-f]{32}$/)
 
 // A paid WeChat order of 600, credited as 800: the server's own top-up path, driven from outside the app.
 async function topUp(request: APIRequestContext, server: ListingServer, token: string) {
@@ -114,13 +126,14 @@ test('a paid call charges the non-member fee, lowers the balance and dials the l
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 800, freeCall: true })
   const consume = page.waitForRequest('**/factory/1.0.0/consume')
   await openDetails(page, record)
+  expect(record).not.toHaveProperty('房东电话')
+  const number = landlordNumber(server, record)
+  await expect(current(page)).not.toContainText(number)
   await callButton(page).tap()
   // The hint of this band reads 499, but a non-member is charged 599.
-  expect((await consume).postDataJSON()).toEqual({ money: 599, fangyuanId: record.id })
-  await expect(toast(page, `本次信息费599元，开始拨打房东电话${record.房东电话}`)).toBeVisible()
-  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([
-    { name: 'CallNumber.callNumber', args: [record.房东电话, true] },
-  ])
+  expect((await consume).postDataJSON()).toEqual({ money: 599, fangyuanId: record.id, requestId })
+  await expect(toast(page, `本次信息费599元，开始拨打房东电话${number}`)).toBeVisible()
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [number, true] }])
   await expect.poll(() => saved(page, 'money')).toBe(201)
   expect((await user.account()).money).toBe(201)
 })
@@ -135,8 +148,8 @@ test('never earned the free call: the share hint shows and the call is charged i
   await openDetails(page, record)
   await callButton(page).tap()
   await expect(toast(page, '微信分享，即可获得最高价值599元拨打房东电话一次。')).toBeVisible()
-  expect((await consume).postDataJSON()).toEqual({ money: 99, fangyuanId: record.id })
-  await expect(toast(page, `本次信息费99元，开始拨打房东电话${record.房东电话}`)).toBeVisible()
+  expect((await consume).postDataJSON()).toEqual({ money: 99, fangyuanId: record.id, requestId })
+  await expect(toast(page, `本次信息费99元，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
   await expect.poll(() => saved(page, 'freeCall')).toBeNull()
 })
 
@@ -150,8 +163,8 @@ test('the free call: one consume of 0, the server told it is spent after the cha
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
   await openDetails(page, record)
   await callButton(page).tap()
-  await expect(toast(page, `本次电话免信息费，开始拨打房东电话${record.房东电话}`)).toBeVisible()
-  expect(consumes.map((body) => JSON.parse(body))).toEqual([{ money: 0, fangyuanId: record.id }])
+  await expect(toast(page, `本次电话免信息费，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
+  expect(consumes.map((body) => JSON.parse(body))).toEqual([{ money: 0, fangyuanId: record.id, requestId }])
   await expect.poll(() => updates).toEqual(['{"freecall":true}'])
   await expect.poll(() => fakes.calls('CallNumber.callNumber')).toHaveLength(1)
   expect(await saved(page, 'freeCall')).toBe(true)
@@ -160,7 +173,7 @@ test('the free call: one consume of 0, the server told it is spent after the cha
 
 test('a masked landlord number is neither charged nor dialled, even with the free call granted', async ({ page, fakes, request, server }) => {
   const user = await registeredUser(request, server)
-  const record = await listingWhere(request, server, (r) => r.状态 !== '已租' && String(r.房东电话).includes('*'))
+  const record = await listingWhere(request, server, (r) => r.状态 !== '已租' && r.有房东电话 === false)
   const consumes = countRequests(page, 'consume')
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
   await openDetails(page, record)
@@ -202,18 +215,22 @@ test('balance too low: the server refuses the charge and the payment screen open
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
 })
 
-test('no answer to the charge: a second press is ignored, the network message shows, the free call is kept', async ({
+test('no answer to the free call: a second press meanwhile is ignored, the call stays spent, and the next press asks again with its id', async ({
   page,
   fakes,
   request,
   server,
 }) => {
   const user = await registeredUser(request, server)
+  expect((await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })).ok()).toBe(true)
+  const record = await listingWhere(request, server, available)
   const updates = countRequests(page, 'updateFreeCallStatus')
+  const consumes = countRequests(page, 'consume')
   const held: Array<() => Promise<void>> = []
-  await page.route('**/consume', (route) => void held.push(() => route.abort('internetdisconnected')))
+  const dropped = (route: { abort(code: string): Promise<void> }) => void held.push(() => route.abort('internetdisconnected'))
+  await page.route('**/consume', dropped)
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
-  await openDetails(page, await listingWhere(request, server, available))
+  await openDetails(page, record)
   await callButton(page).tap()
   await expect.poll(() => held.length).toBe(1)
   expect(await saved(page, 'freeCall')).toBe(true)
@@ -222,9 +239,84 @@ test('no answer to the charge: a second press is ignored, the network message sh
   await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
   expect(held).toHaveLength(1)
   await expect(title(page)).toHaveText('厂房详细信息')
-  await expect.poll(() => saved(page, 'freeCall')).toBe(false)
+  expect(await saved(page, 'freeCall')).toBe(true)
   expect(updates).toEqual([])
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+
+  await page.unroute('**/consume', dropped)
+  await fakes.configure({ callNumber: 'success' })
+  await callButton(page).tap()
+  await expect(toast(page, `本次电话免信息费，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
+  const [first, again] = consumes.map((body) => JSON.parse(body) as { requestId: string })
+  expect(again).toEqual({ money: 0, fangyuanId: record.id, requestId: first.requestId })
+  await expect.poll(() => updates).toEqual(['{"freecall":true}'])
+  await expect.poll(async () => (await user.account()).FreeCall).toBe(true)
+})
+
+test('an answer lost after the server charged: the next press dials on the first answer, and the call is charged once', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await registeredUser(request, server)
+  await topUp(request, server, user.token)
+  const record = await listingWhere(request, server, (r) => area(r) <= 1000 && available(r))
+  const consumes = countRequests(page, 'consume')
+  let answers = 0
+  // The first charge reaches the server, which charges; its answer never reaches the phone.
+  await page.route('**/consume', async (route) => {
+    answers++
+    if (answers > 1) return route.continue()
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 800, freeCall: true })
+  await openDetails(page, record)
+  await callButton(page).tap()
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  expect((await user.account()).money).toBe(601)
+
+  await page.reload()
+  await openDetails(page, record)
+  await callButton(page).tap()
+  await expect(toast(page, `本次信息费199元，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toHaveLength(1)
+  expect(new Set(consumes.map((body) => (JSON.parse(body) as { requestId: string }).requestId)).size).toBe(1)
+  expect((await user.account()).money).toBe(601)
+})
+
+for (const [status, text, opens] of [
+  [401, '请先登录。', /#!\/register\/$/],
+  [500, '网络异常，请稍后重试', null],
+  [429, '网络异常，请稍后重试', null],
+] as const) {
+  test(`a charge answered ${status} says "${text}"${opens ? ' and moves on' : ' and stays'}, with a balance of 1000`, async ({ page, fakes, request, server }) => {
+    const user = await registeredUser(request, server)
+    await page.route('**/consume', (route) => route.fulfill({ status, json: { error: 'x' } }))
+    await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 1000, freeCall: true })
+    await openDetails(page, await listingWhere(request, server, available))
+    await callButton(page).tap()
+    await expect(toast(page, text)).toBeVisible()
+    if (opens) await expect(page).toHaveURL(opens)
+    else await expect(title(page)).toHaveText('厂房详细信息')
+    await expect(toast(page, '余额不足，请充值')).toHaveCount(0)
+    expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+  })
+}
+
+test('a server that still lists the numbers: the number in the record is dialled after the charge, as before', async ({ page, fakes, request, server }) => {
+  const user = await registeredUser(request, server)
+  const { 有房东电话: _flag, ...record } = await listingWhere(request, server, available)
+  const listed = { ...record, 房东电话: '13912345678' }
+  await page.route('**/consume', (route) => route.fulfill({ json: { success: true } }))
+  await fakes.configure({ callNumber: 'success' })
+  await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: true })
+  await openDetails(page, listed)
+  await callButton(page).tap()
+  await expect(page.locator('.toast', { hasText: /开始拨打房东电话13912345678$/ })).toBeVisible()
+  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['13912345678', true] }])
 })
 
 test('share earns the free call; follow and VR work for a logged-in user', async ({ page, fakes, request, server }) => {

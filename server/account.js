@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { sha256, TOKEN_LIFETIME_SECONDS } from './auth.js'
 import { acceptableFees } from './fees.js'
 import { HttpError, objectBody, optionalText, recordId, wholeYuan } from './input.js'
+import { isDialable } from './records.js'
 import { DISTRICTS } from './seed.js'
 
 export const PHONE_PATTERN = /^1(3|4|5|7|8)\d{9}$/
@@ -34,9 +35,31 @@ function today() {
   return new Date().toISOString().slice(0, 10)
 }
 
-function orderNumber(prefix) {
-  const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${crypto.randomBytes(3).toString('hex').toUpperCase()}`
+/**
+ * The row id makes the number unique by construction, where a random part alone collides under a burst of orders
+ * within one second; the time makes it readable, and the random tail keeps a neighbour's number from being guessed.
+ * @param {string} prefix
+ * @param {number} id
+ * @param {Date} now
+ */
+function orderNumber(prefix, id, now) {
+  const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14)
+  return `${prefix}${stamp}${String(id).padStart(8, '0')}${crypto.randomBytes(2).toString('hex').toUpperCase()}`
+}
+
+// A client's key for one press of the call button: the same key again is the same call, charged once.
+const REQUEST_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/
+
+/**
+ * @param {unknown} value
+ * @returns {string | undefined}
+ */
+function optionalRequestId(value) {
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'string' || !REQUEST_ID_PATTERN.test(value)) {
+    throw new HttpError(400, 'requestId must be 8 to 64 letters, digits, - or _')
+  }
+  return value
 }
 
 function topUpAmount(value) {
@@ -61,13 +84,18 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     finishStep: db.prepare('UPDATE trades SET done = 1, done_at = ? WHERE user_id = ? AND step = ? AND done = 0'),
     trades: db.prepare('SELECT * FROM trades WHERE user_id = ? ORDER BY step'),
     saveProfile: db.prepare('UPDATE users SET demand = ?, districts = ?, area_range = ? WHERE id = ?'),
-    listingById: db.prepare('SELECT id, area FROM listings WHERE id = ?'),
+    listingById: db.prepare('SELECT id, area, landlord_phone FROM listings WHERE id = ?'),
+    consumeRequest: db.prepare('SELECT * FROM consume_requests WHERE user_id = ? AND request_id = ?'),
+    insertConsumeRequest: db.prepare(`INSERT INTO consume_requests (user_id, request_id, listing_id, answer, created_at)
+      VALUES (?, ?, ?, ?, ?)`),
     charge: db.prepare('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?'),
     insertCharge: db.prepare('INSERT INTO charges (user_id, listing_id, amount, created_at) VALUES (?, ?, ?, ?)'),
     grantFreeCall: db.prepare('UPDATE users SET free_call = 0 WHERE id = ? AND free_call IS NULL'),
     useFreeCall: db.prepare('UPDATE users SET free_call = 1 WHERE id = ? AND free_call = 0'),
-    insertOrder: db.prepare(`INSERT INTO orders (order_no, user_id, provider, amount, status, created_at)
-      VALUES (?, ?, ?, ?, 'pending', ?)`),
+    nextOrderId: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders'),
+    insertOrder: db.prepare(`INSERT INTO orders (id, order_no, user_id, provider, amount, status, created_at)
+      VALUES (?, ?, ?, ?, ?, 'pending', ?)`),
+    orderByNo: db.prepare('SELECT * FROM orders WHERE order_no = ?'),
     paidOrder: db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = 'paid' AND amount = ?
       ORDER BY paid_at, id LIMIT 1`),
     creditOrder: db.prepare(`UPDATE orders SET status = 'credited' WHERE id = ? AND status = 'paid'`),
@@ -168,21 +196,33 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     const body = objectBody(request.body)
     const amount = wholeYuan(body.money)
     const listingId = recordId(body.fangyuanId, 'fangyuanId')
+    const requestId = optionalRequestId(body.requestId)
     const listing = statements.listingById.get(listingId)
     if (!listing) throw new HttpError(404, 'no such listing')
-    // The price is the server's: a paid call must name the fee of this listing for this user.
-    if (amount !== 0 && !acceptableFees(listing.area, user.vip === 1).includes(amount)) {
-      throw new HttpError(400, 'money is not the call fee of this listing')
-    }
-    db.transaction(() => {
+    return db.transaction(() => {
+      // A repeat of a call that was charged gets the first answer, number included, and costs nothing more: its
+      // answer may have been lost on the way. A call that was refused left no trace and is decided afresh.
+      if (requestId !== undefined) {
+        const earlier = statements.consumeRequest.get(user.id, requestId)
+        if (earlier && earlier.listing_id !== listingId) throw new HttpError(409, 'requestId belongs to another listing')
+        if (earlier) return JSON.parse(earlier.answer)
+      }
+      if (!isDialable(listing.landlord_phone)) throw new HttpError(409, 'this listing has no landlord number')
+      // The price is the server's: a paid call must name the fee of this listing for this user.
+      if (amount !== 0 && !acceptableFees(listing.area, user.vip === 1).includes(amount)) {
+        throw new HttpError(400, 'money is not the call fee of this listing')
+      }
       // A call without charge is the free call: it must have been granted and not used, and it is spent here,
       // so the same free call cannot pay for two calls.
       if (amount === 0 && statements.useFreeCall.run(user.id).changes !== 1) throw new HttpError(402, 'no free call left')
       if (statements.charge.run(amount, user.id, amount).changes !== 1) throw new HttpError(402, 'balance too low')
-      statements.insertCharge.run(user.id, listingId, amount, new Date().toISOString())
+      const now = new Date().toISOString()
+      statements.insertCharge.run(user.id, listingId, amount, now)
       finishStep(user.id, STEP.called)
+      const answer = { success: true, money: statements.userById.get(user.id).balance, 房东电话: listing.landlord_phone }
+      if (requestId !== undefined) statements.insertConsumeRequest.run(user.id, requestId, listingId, JSON.stringify(answer), now)
+      return answer
     })()
-    return { success: true, money: statements.userById.get(user.id).balance }
   })
 
   app.post('/updateFreeCallStatus', async (request, reply) => {
@@ -199,11 +239,20 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(state))
   })
 
-  function createOrder(userId, provider, amount) {
-    const orderNo = orderNumber(provider === 'weixin' ? 'WX' : 'ZFB')
-    statements.insertOrder.run(orderNo, userId, provider, amount, new Date().toISOString())
-    return orderNo
-  }
+  const createOrder = db.transaction(
+    /**
+     * @param {number} userId
+     * @param {'weixin' | 'alipay'} provider
+     * @param {number} amount
+     */
+    (userId, provider, amount) => {
+      const now = new Date()
+      const { id } = statements.nextOrderId.get()
+      const orderNo = orderNumber(provider === 'weixin' ? 'WX' : 'ZFB', id, now)
+      statements.insertOrder.run(id, orderNo, userId, provider, amount, now.toISOString())
+      return orderNo
+    },
+  )
 
   // Simulated payment requests: the shapes of the providers' app interfaces, signed with a throw-away key.
   const signingKey = crypto.randomBytes(32)
@@ -247,18 +296,53 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(orderText))
   })
 
+  /**
+   * @param {import('./types').OrderRow} order
+   * @param {import('./types').UserRow} user
+   * @param {number} credited
+   */
+  function creditOrder(order, user, credited) {
+    if (statements.creditOrder.run(order.id).changes !== 1) throw new HttpError(409, 'no paid order for this amount')
+    statements.insertDeposit.run(order.id, user.id, credited, new Date().toISOString())
+    statements.credit.run(credited, user.id)
+    finishStep(user.id, STEP.member)
+  }
+
+  /**
+   * A report that names its order: exactly that order is credited, once, with what the order itself credits.
+   * Each way it can fail has its own status, so the client knows whether asking again can ever help.
+   * @param {import('./types').UserRow} user
+   * @param {string} orderNo
+   * @param {number | undefined} money
+   */
+  function depositOrder(user, orderNo, money) {
+    const order = statements.orderByNo.get(orderNo)
+    if (!order) throw new HttpError(404, 'no such order')
+    if (order.user_id !== user.id) throw new HttpError(403, 'the order belongs to another user')
+    const credited = TOP_UPS.get(order.amount)
+    if (money !== undefined && money !== credited) throw new HttpError(400, 'money is not what this order credits')
+    if (order.status === 'credited') throw new HttpError(410, 'the order has been credited already')
+    if (order.status !== 'paid') throw new HttpError(409, 'the order is not paid yet')
+    creditOrder(order, user, credited)
+  }
+
   // Only an order that the provider reported paid, not yet credited, of this user and this amount creates money.
   app.post('/deposit', async (request) => {
     const user = auth.requireUser(request)
-    const credited = wholeYuan(objectBody(request.body).money)
+    const body = objectBody(request.body)
+    const orderNo = optionalText(body.orderNo, 'orderNo', 64)
+    if (orderNo !== undefined) {
+      const money = body.money === undefined ? undefined : wholeYuan(body.money)
+      db.transaction(() => depositOrder(user, orderNo, money))()
+      return { success: true, money: statements.userById.get(user.id).balance }
+    }
+    const credited = wholeYuan(body.money)
     const amount = [...TOP_UPS].find(([, credit]) => credit === credited)?.[0]
     if (amount === undefined) throw new HttpError(409, 'no paid order for this amount')
     db.transaction(() => {
       const order = statements.paidOrder.get(user.id, amount)
-      if (!order || statements.creditOrder.run(order.id).changes !== 1) throw new HttpError(409, 'no paid order for this amount')
-      statements.insertDeposit.run(order.id, user.id, credited, new Date().toISOString())
-      statements.credit.run(credited, user.id)
-      finishStep(user.id, STEP.member)
+      if (!order) throw new HttpError(409, 'no paid order for this amount')
+      creditOrder(order, user, credited)
     })()
     return { success: true, money: statements.userById.get(user.id).balance }
   })

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sha256 } from './auth.js'
 import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
@@ -11,7 +12,10 @@ beforeAll(async () => {
   app = await freshServer()
 })
 afterAll(() => app.close())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 function newPhone() {
   phoneCounter += 1
@@ -227,6 +231,83 @@ describe('charges', () => {
   })
 })
 
+describe('the landlord number a call pays for', () => {
+  const numberOf = (id) => app.db.prepare('SELECT landlord_phone FROM listings WHERE id = ?').get(id).landlord_phone
+  const withoutNumber = () => app.db.prepare("SELECT id FROM listings WHERE landlord_phone LIKE '%*%' LIMIT 1").get().id
+
+  it('comes with the answer of a successful charge, and only then', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    expect((await post('consume', headers, { money: 199, fangyuanId: 1 })).json()).toEqual({ error: 'balance too low' })
+    app.db.prepare('UPDATE users SET balance = 500 WHERE phone = ?').run(phone)
+    const answer = await post('consume', headers, { money: 199, fangyuanId: 1 })
+    expect(answer.json()).toEqual({ success: true, money: 301, 房东电话: numberOf(1) })
+    expect(numberOf(1)).toMatch(/^1\d{10}$/)
+  })
+
+  it('is refused before any charge for a listing without a number, even with the free call', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    app.db.prepare('UPDATE users SET balance = 1000, free_call = 0 WHERE phone = ?').run(phone)
+    for (const money of [0, 199]) {
+      const answer = await post('consume', headers, { money, fangyuanId: withoutNumber() })
+      expect(answer.statusCode).toBe(409)
+      expect(answer.body).not.toContain('*')
+    }
+    expect(balanceOf(phone)).toBe(1000)
+    expect((await post('IsKeHuVIP', headers, {})).json().FreeCall).toBe(false)
+  })
+})
+
+describe('a call charged once per request id', () => {
+  async function richUser(balance = 1000) {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    app.db.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(balance, phone)
+    return { phone, headers }
+  }
+
+  it('answers a repeat with the first answer, number included, and charges once', async () => {
+    const { phone, headers } = await richUser()
+    const body = { money: 199, fangyuanId: 1, requestId: 'press-0001-aaaa' }
+    const first = (await post('consume', headers, body)).json()
+    expect(first).toMatchObject({ money: 801, 房东电话: expect.stringMatching(/^1\d{10}$/) })
+    expect((await post('consume', headers, body)).json()).toEqual(first)
+    expect(balanceOf(phone)).toBe(801)
+    expect((await post('consume', headers, { ...body, requestId: 'press-0002-aaaa' })).json().money).toBe(602)
+  })
+
+  it('spends the free call once for one id, so a retry after a lost answer still gets its number', async () => {
+    const { phone, headers } = await richUser(0)
+    await post('updateFreeCallStatus', headers, { freecall: false })
+    const body = { money: 0, fangyuanId: 1, requestId: 'free-call-retry' }
+    const first = await post('consume', headers, body)
+    const again = await post('consume', headers, body)
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200])
+    expect(again.json()).toEqual(first.json())
+    expect((await post('consume', headers, { ...body, requestId: 'free-call-other' })).statusCode).toBe(402)
+    expect(balanceOf(phone)).toBe(0)
+  })
+
+  it('keeps ids apart per user, decides a refused call afresh, and refuses an id reused for another listing', async () => {
+    const poor = await richUser(0)
+    const body = { money: 199, fangyuanId: 1, requestId: 'shared-id-0001' }
+    expect((await post('consume', poor.headers, body)).statusCode).toBe(402)
+    app.db.prepare('UPDATE users SET balance = 199 WHERE phone = ?').run(poor.phone)
+    expect((await post('consume', poor.headers, body)).statusCode).toBe(200)
+    const other = await richUser()
+    expect((await post('consume', other.headers, body)).json().money).toBe(801)
+    expect((await post('consume', other.headers, { ...body, fangyuanId: 2, money: 299 })).statusCode).toBe(409)
+    expect(balanceOf(other.phone)).toBe(801)
+  })
+
+  it.each([['short'], ['has spaces in it'], [12345678], ['x'.repeat(65)]])('refuses the request id %j', async (requestId) => {
+    const { phone, headers } = await richUser()
+    expect((await post('consume', headers, { money: 199, fangyuanId: 1, requestId })).statusCode).toBe(400)
+    expect(balanceOf(phone)).toBe(1000)
+  })
+})
+
 describe('free call', () => {
   it('goes from never granted to granted to used, and is granted only once', async () => {
     const headers = await signIn(app, newPhone())
@@ -293,6 +374,18 @@ describe('orders and deposits', () => {
     expect((await post('IsKeHuVIP', headers, {})).json().VIP).toBe(true)
   })
 
+  it('gives distinct order numbers even when the clock and the random source repeat themselves', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-01-02T03:04:05Z') })
+    vi.spyOn(crypto, 'randomBytes').mockImplementation((size) => Buffer.alloc(size, 7))
+    const headers = await signIn(app, newPhone())
+    const answers = []
+    for (let i = 0; i < 3; i++) answers.push(await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' }))
+    answers.push(await post('alipayGetPayString?type=1&money=199', headers, {}))
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200])
+    const numbers = [...answers.slice(0, 3).map((a) => a.json().orderNo), /out_trade_no=(\w+)/.exec(answers[3].json())[1]]
+    expect(new Set(numbers).size).toBe(4)
+  })
+
   it.each([
     ['WeixinPay', {}],
     ['WeixinPay', { money: 1 }],
@@ -302,6 +395,44 @@ describe('orders and deposits', () => {
   ])('refuses the order %s %j', async (endpoint, body) => {
     const headers = await signIn(app, newPhone())
     expect((await post(endpoint, headers, body)).statusCode).toBe(400)
+  })
+})
+
+describe('deposits that name their order', () => {
+  async function order(phone, headers, money, provider = 'WeixinPay') {
+    if (provider === 'WeixinPay') return (await post('WeixinPay', headers, { money, usertype: 1, content: 'abc' })).json().orderNo
+    return /out_trade_no=(\w+)/.exec((await post(`alipayGetPayString?type=1&money=${money}`, headers, {})).json())[1]
+  }
+  const pay = (orderNo) => app.inject({ method: 'POST', url: `/dev/orders/${orderNo}/pay` })
+
+  it('credits exactly the named order, once, and tells each refusal apart', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    const older = await order(phone, headers, 600)
+    const named = await order(phone, headers, 600, 'alipay')
+    await pay(older)
+    expect((await post('deposit', headers, { money: 800, orderNo: named })).statusCode).toBe(409)
+    await pay(named)
+    const credited = await post('deposit', headers, { money: 800, orderNo: named })
+    expect(credited.json()).toEqual({ success: true, money: 800 })
+    expect((await post('deposit', headers, { money: 800, orderNo: named })).statusCode).toBe(410)
+    expect((await post('deposit', headers, { money: 800, orderNo: 'WX2026000000000000' })).statusCode).toBe(404)
+    const orders = (await app.inject({ url: '/dev/orders' })).json().filter((o) => o.phone === phone)
+    expect(Object.fromEntries(orders.map((o) => [o.orderNo, o.status]))).toEqual({ [older]: 'paid', [named]: 'credited' })
+    expect((await post('IsKeHuVIP', headers, {})).json()).toMatchObject({ VIP: true, money: 800 })
+  })
+
+  it('credits nobody for another user’s order, nor more than the order is worth', async () => {
+    const owner = newPhone()
+    const ownerHeaders = await signIn(app, owner)
+    const orderNo = await order(owner, ownerHeaders, 199)
+    await pay(orderNo)
+    const thief = newPhone()
+    const thiefHeaders = await signIn(app, thief)
+    expect((await post('deposit', thiefHeaders, { money: 199, orderNo })).statusCode).toBe(403)
+    expect((await post('deposit', ownerHeaders, { money: 800, orderNo })).statusCode).toBe(400)
+    expect([balanceOf(thief), balanceOf(owner)]).toEqual([0, 0])
+    expect((await post('deposit', ownerHeaders, { orderNo })).json().money).toBe(199)
   })
 })
 

@@ -130,6 +130,15 @@ CREATE TABLE IF NOT EXISTS charges (
   created_at TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS consume_requests (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  request_id TEXT NOT NULL,
+  listing_id INTEGER NOT NULL REFERENCES listings (id),
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, request_id)
+);
+
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE,

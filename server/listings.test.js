@@ -35,7 +35,10 @@ describe('seed data', () => {
     expect(all.every((l) => /^[A-Z0-9]{10}$/.test(l['编号']))).toBe(true)
     expect(all.some((l) => l['状态'] === '已租')).toBe(true)
     expect(all.some((l) => l['已交费'] === true)).toBe(true)
-    expect(all.some((l) => l['房东电话'].includes('*'))).toBe(true)
+    // The landlord's number is sold by the call: no record carries it, each says whether there is one.
+    expect(all.some((l) => '房东电话' in l)).toBe(false)
+    expect(all.some((l) => l['有房东电话'] === false)).toBe(true)
+    expect(all.filter((l) => l['有房东电话'] === true).length).toBeGreaterThan(SEED_COUNTS.listings / 2)
     expect(all.some((l) => l['照片1'] === '')).toBe(true)
     for (const vr of [/^http:\/\//, /^https:\/\//, /^$/, /^(?!http).+/]) expect(all.some((l) => vr.test(l['VR']))).toBe(true)
     expect(all.some((l) => l['出售'])).toBe(true)

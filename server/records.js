@@ -11,6 +11,16 @@ function picture(base, name) {
   return name ? base + name : ''
 }
 
+/**
+ * The landlord's number is what a call fee pays for: a record only says whether there is one to call. A masked or
+ * empty number counts as none.
+ * @param {unknown} phone
+ * @returns {phone is string}
+ */
+export function isDialable(phone) {
+  return typeof phone === 'string' && phone.trim() !== '' && !phone.includes('*')
+}
+
 export function listingRecord(row, base) {
   return {
     id: row.id,
@@ -38,7 +48,7 @@ export function listingRecord(row, base) {
     已交费: row.paid === 1,
     状态: row.status,
     VR: row.vr,
-    房东电话: row.landlord_phone,
+    有房东电话: isDialable(row.landlord_phone),
     出售: row.for_sale === 1,
     更新时间: row.updated_at,
     浏览次数: row.views,

@@ -113,7 +113,8 @@ function listingRow(index, now, t, random) {
     paid: chance(0.3) ? 1 : 0,
     status: forSale ? '待售' : index % 7 === 2 ? '已租' : '待租',
     vr: chance(0.4) ? panorama(index) : index % 9 === 0 ? `vr.vesmira.example/tour/${index + 1}` : '',
-    landlord_phone: index % 6 === 4 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone,
+    // The first listings, at the area class bounds, all have a number to call.
+    landlord_phone: index % 6 === 5 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone,
     for_sale: forSale ? 1 : 0,
     photo1: photos[0],
     photo2: photos[1],

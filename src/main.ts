@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { f7ready } from 'framework7-vue'
 import { api, useTokenSource } from './api'
 import { flushSavedState, prepareStore, useAppStore } from './store'
-import { keyValueStorage } from './platform/keyValueStorage'
+import { keyValueStorage, prepareKeyValueStorage } from './platform/keyValueStorage'
 import { secureStorage } from './platform/secureStorage'
 import { onDeviceReady } from './platform/device'
 import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
@@ -20,6 +20,7 @@ import { mainViewReady } from './shell/navigation'
 
 async function start(): Promise<void> {
   const pinia = createPinia()
+  await prepareKeyValueStorage()
   await prepareStore({ api, storage: keyValueStorage, secure: secureStorage })
   const store = useAppStore(pinia)
   useTokenSource(() => store.token)

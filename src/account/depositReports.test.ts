@@ -1,36 +1,76 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ApiFailure } from '../api'
 import { apiAnswering } from '../api/testing'
 import { mapStorage } from '../store/testing'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
-import { createDepositReports, depositReportsKey, readDepositReports } from './depositReports'
+import { createDepositReports, depositReportsKey, readDepositReports, retryDelays } from './depositReports'
+import type { DepositReport } from './payments'
 
-function setup(deposit: (money: number) => Promise<void>, storage: KeyValueStorage = mapStorage()) {
-  const onReported = vi.fn()
-  const reports = createDepositReports({ storage, deposit: vi.fn(deposit), onReported, warn: () => undefined })
-  return { reports, storage, onReported }
+// Timers the test runs by hand: each entry is a wait that was asked for, in order.
+function manualTimers() {
+  const waits: Array<{ ms: number; run: () => void; cancelled: boolean }> = []
+  return {
+    waits,
+    setTimer(run: () => void, ms: number) {
+      const wait = { ms, run, cancelled: false }
+      waits.push(wait)
+      return () => void (wait.cancelled = true)
+    },
+    async runNext() {
+      const wait = waits.find((w) => !w.cancelled && w.run !== noop)
+      if (!wait) throw new Error('no timer waiting')
+      const run = wait.run
+      wait.run = noop
+      run()
+      // The round's requests settle within the task.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    },
+    live: () => waits.filter((w) => !w.cancelled && w.run !== noop).map((w) => w.ms),
+  }
+}
+const noop = () => undefined
+
+function setup(deposit: (report: DepositReport) => Promise<void>, storage: KeyValueStorage = mapStorage(), signedIn = { phone: '13800000001' as string | null }) {
+  const onCredited = vi.fn()
+  const onUnsaved = vi.fn()
+  const timers = manualTimers()
+  const reports = createDepositReports({
+    storage,
+    currentPhone: () => signedIn.phone,
+    deposit: vi.fn(deposit),
+    onCredited,
+    onUnsaved,
+    setTimer: timers.setTimer,
+    warn: () => undefined,
+  })
+  return { reports, storage, onCredited, onUnsaved, timers, signedIn }
 }
 
 const saved = (storage: KeyValueStorage) => readDepositReports(storage).map((r) => r.money)
-const failing = async () => Promise.reject(new Error('offline'))
+const failing = async () => Promise.reject(new ApiFailure('noAnswer'))
+const outcomeOf = (status: number) => (status === 401 ? 'unauthorised' : status >= 500 || status === 429 ? 'busy' : 'refused')
+const refusedWith = (status: number) => async () => Promise.reject(new ApiFailure(outcomeOf(status), status))
 
 describe('readDepositReports', () => {
   it.each([
     ['nothing saved', undefined, []],
     ['text that is not JSON', '{[', []],
     ['an object', '{"money":800}', []],
-    ['entries of the wrong shape', '[{"money":800},{"money":"199"},{"money":-1},{"money":1.5},null,{}]', [800]],
-  ])('%s', (_name, text, moneys) => {
+    ['entries of the wrong shape', '[{"money":800},{"money":"199"},{"money":-1},{"money":1.5},null,{}]', [{ money: 800 }]],
+    ['order numbers', '[{"money":800,"orderNo":"ZFB1"},{"money":199,"orderNo":"a b"},{"money":299,"orderNo":7}]', [{ money: 800, orderNo: 'ZFB1' }]],
+    ['payers', '[{"money":800,"phone":"13800000001"},{"money":199,"phone":13800000001}]', [{ money: 800, phone: '13800000001' }]],
+  ])('%s', (_name, text, reports) => {
     const storage = mapStorage(text === undefined ? {} : { [depositReportsKey]: text })
-    expect(saved(storage)).toEqual(moneys)
+    expect(readDepositReports(storage)).toEqual(reports)
   })
 })
 
 describe('deposit reports', () => {
-  it('a report that succeeds is gone from the saved state and announced', async () => {
-    const { reports, storage, onReported } = setup(async () => undefined)
-    await expect(reports.add(800)).resolves.toBe(true)
+  it('a report that succeeds is gone from the saved state and announced as credited now', async () => {
+    const { reports, storage, onCredited } = setup(async () => undefined)
+    await expect(reports.add({ money: 800, orderNo: 'WX1' })).resolves.toBe(true)
     expect(saved(storage)).toEqual([])
-    expect(onReported).toHaveBeenCalledWith(800)
+    expect(onCredited).toHaveBeenCalledWith({ money: 800, orderNo: 'WX1' }, true)
   })
 
   it.each([
@@ -39,25 +79,25 @@ describe('deposit reports', () => {
     ['a JSON string', '"success"'],
   ])('a report the server confirms with %s is dropped, not sent again', async (_name, body) => {
     const api = apiAnswering(() => new Response(body, { status: 200 }))
-    const { reports, storage, onReported } = setup((money) => api.deposit({ money }))
-    await expect(reports.add(800)).resolves.toBe(true)
+    const { reports, storage, onCredited } = setup((report) => api.deposit(report))
+    await expect(reports.add({ money: 800 })).resolves.toBe(true)
     await reports.resend()
     expect(saved(storage)).toEqual([])
-    expect(onReported).toHaveBeenCalledTimes(1)
+    expect(onCredited).toHaveBeenCalledTimes(1)
   })
 
-  it('a report is saved before its request goes out', async () => {
+  it('a report is saved, with its order number, before its request goes out', async () => {
     const storage = mapStorage()
-    let seen: number[] = []
-    const { reports } = setup(async () => void (seen = saved(storage)), storage)
-    await reports.add(199)
-    expect(seen).toEqual([199])
+    let seen: DepositReport[] = []
+    const { reports } = setup(async () => void (seen = readDepositReports(storage)), storage)
+    await reports.add({ money: 199, orderNo: 'ZFB7' })
+    expect(seen).toEqual([{ money: 199, orderNo: 'ZFB7' }])
   })
 
   it('a failed report stays saved and is sent again by the next run until it succeeds', async () => {
     const first = setup(failing)
-    await expect(first.reports.add(800)).resolves.toBe(false)
-    expect(first.onReported).not.toHaveBeenCalled()
+    await expect(first.reports.add({ money: 800 })).resolves.toBe(false)
+    expect(first.onCredited).not.toHaveBeenCalled()
     expect(saved(first.storage)).toEqual([800])
 
     const stillOffline = setup(failing, first.storage)
@@ -67,7 +107,63 @@ describe('deposit reports', () => {
     const online = setup(async () => undefined, first.storage)
     await online.reports.resend()
     expect(saved(first.storage)).toEqual([])
-    expect(online.onReported).toHaveBeenCalledTimes(1)
+    expect(online.onCredited).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, () => Promise<void>, number[], boolean | null]>([
+    ['credited before (410): dropped, read back, not announced as new', refusedWith(410), [], false],
+    ['an unknown order (404): dropped for good', refusedWith(404), [], null],
+    ["someone else's order (403): dropped for good", refusedWith(403), [], null],
+    ['not paid yet (409): kept', refusedWith(409), [800], null],
+    ['a server fault (500): kept', refusedWith(500), [800], null],
+    ['an expired login (401): kept', refusedWith(401), [800], null],
+    ['no answer: kept', failing, [800], null],
+  ])('%s', async (_name, deposit, left, credited) => {
+    const { reports, storage, onCredited } = setup(deposit)
+    await reports.add({ money: 800, orderNo: 'WX1' })
+    expect(saved(storage)).toEqual(left)
+    if (credited === null) expect(onCredited).not.toHaveBeenCalled()
+    else expect(onCredited).toHaveBeenCalledWith({ money: 800, orderNo: 'WX1' }, credited)
+  })
+
+  it('while a report stays, it is sent again after 5 s, 30 s, 2 min, then every 10 min; success ends the rounds', async () => {
+    let answer: () => Promise<void> = refusedWith(409)
+    const { reports, storage, timers, onCredited } = setup(() => answer())
+    await reports.add({ money: 800, orderNo: 'WX1' })
+    const waited: number[] = []
+    for (let round = 0; round < 5; round++) {
+      waited.push(...timers.live())
+      await timers.runNext()
+    }
+    expect(waited).toEqual([...retryDelays, retryDelays[3]])
+    answer = async () => undefined
+    await timers.runNext()
+    expect(saved(storage)).toEqual([])
+    expect(onCredited).toHaveBeenCalledTimes(1)
+    expect(timers.live()).toEqual([])
+  })
+
+  it('a resend (start, network back) sends at once and starts the backoff afresh', async () => {
+    const { reports, timers } = setup(refusedWith(409))
+    await reports.add({ money: 800 })
+    await timers.runNext()
+    expect(timers.live()).toEqual([30_000])
+    await reports.resend()
+    expect(timers.live()).toEqual([5_000])
+  })
+
+  it('a report waits while another user is signed in, whose token would make the order theirs, and goes out once its payer is back', async () => {
+    const sent: DepositReport[] = []
+    const { reports, storage, signedIn } = setup(async (report) => void sent.push(report))
+    signedIn.phone = '13900000002'
+    await reports.add({ money: 800, orderNo: 'WX1', phone: '13800000001' })
+    await reports.add({ money: 199, orderNo: 'WX2' })
+    expect(sent.map((r) => r.orderNo)).toEqual(['WX2'])
+    expect(readDepositReports(storage)).toEqual([{ money: 800, orderNo: 'WX1', phone: '13800000001' }])
+    signedIn.phone = '13800000001'
+    await reports.resend()
+    expect(sent.map((r) => r.orderNo)).toEqual(['WX2', 'WX1'])
+    expect(saved(storage)).toEqual([])
   })
 
   it('sends each waiting report once even when two resends overlap', async () => {
@@ -75,7 +171,7 @@ describe('deposit reports', () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const storage = mapStorage({ [depositReportsKey]: '[{"money":800},{"money":199}]' })
-    const { reports, onReported } = setup(async (money) => {
+    const { reports, onCredited } = setup(async ({ money }) => {
       calls.push(money)
       await gate
     }, storage)
@@ -84,27 +180,28 @@ describe('deposit reports', () => {
     release()
     await Promise.all([a, b])
     expect(calls.sort()).toEqual([199, 800])
-    expect(onReported).toHaveBeenCalledTimes(2)
+    expect(onCredited).toHaveBeenCalledTimes(2)
     expect(saved(storage)).toEqual([])
   })
 
   it('keeps only the reports that failed', async () => {
     const storage = mapStorage({ [depositReportsKey]: '[{"money":800},{"money":199},{"money":299}]' })
-    const { reports } = setup(async (money) => (money === 199 ? Promise.reject(new Error('409')) : undefined), storage)
+    const { reports } = setup(async ({ money }) => (money === 199 ? refusedWith(409)() : undefined), storage)
     await reports.resend()
     expect(saved(storage)).toEqual([199])
   })
 
-  it('a storage that cannot be written still sends the report', async () => {
+  it('a storage that cannot be written tells the user, and still sends the report', async () => {
     const storage: KeyValueStorage = {
       getItem: () => null,
       setItem: () => {
-        throw new Error('quota')
+        throw new DOMException('full', 'QuotaExceededError')
       },
       removeItem: () => undefined,
     }
-    const { reports, onReported } = setup(async () => undefined, storage)
-    await expect(reports.add(800)).resolves.toBe(true)
-    expect(onReported).toHaveBeenCalledWith(800)
+    const { reports, onCredited, onUnsaved } = setup(async () => undefined, storage)
+    await expect(reports.add({ money: 800 })).resolves.toBe(true)
+    expect(onUnsaved).toHaveBeenCalledTimes(1)
+    expect(onCredited).toHaveBeenCalledWith({ money: 800 }, true)
   })
 })

@@ -3,7 +3,8 @@ import { readAlipayOrder, readWechatOrder } from '../api/decode'
 import { createPayments, creditedAmount, paid300, topUpOptions, type PaymentServices } from './payments'
 
 // Services that fail the test on any call it did not set up.
-function services(overrides: Partial<PaymentServices>): PaymentServices & { paid: Mock<(amount: number) => void> } {
+type Recorded = Mock<(amount: number, orderNo: string | undefined) => void>
+function services(overrides: Partial<PaymentServices>): PaymentServices & { paid: Recorded; pending: Recorded } {
   const unexpected = (name: string) => () => {
     throw new Error(`unexpected call: ${name}`)
   }
@@ -14,7 +15,8 @@ function services(overrides: Partial<PaymentServices>): PaymentServices & { paid
     WeixinPay: unexpected('WeixinPay'),
     alipayGetPayString: unexpected('alipayGetPayString'),
     ...overrides,
-    paid: vi.fn<(amount: number) => void>(),
+    paid: vi.fn(),
+    pending: vi.fn(),
   }
 }
 
@@ -43,14 +45,18 @@ describe('paid300', () => {
   it.each([
     [199, 199],
     [600, 800],
-  ])('after paying %i: member level, then the balance, then the report of %i', (amount, credited) => {
+  ])('after paying %i: the report of %i first, then member level, then the balance', (amount, credited) => {
     const steps: string[] = []
-    paid300(amount, {
-      updateUserStatus: (level) => steps.push(`level ${level}`),
-      setMoney: (delta) => steps.push(`money +${delta}`),
-      reportDeposit: (money) => steps.push(`deposit ${money}`),
-    })
-    expect(steps).toEqual(['level 3', `money +${credited}`, `deposit ${credited}`])
+    paid300(
+      amount,
+      {
+        updateUserStatus: (level) => steps.push(`level ${level}`),
+        setMoney: (delta) => steps.push(`money +${delta}`),
+        reportDeposit: (report) => steps.push(`deposit ${JSON.stringify(report)}`),
+      },
+      { orderNo: 'WX9', phone: '13800000001' },
+    )
+    expect(steps).toEqual([`deposit {"money":${credited},"orderNo":"WX9","phone":"13800000001"}`, 'level 3', `money +${credited}`])
   })
 })
 
@@ -66,7 +72,7 @@ describe('paywechat', () => {
     expect(s.WeixinPay).toHaveBeenCalledWith({ money: 600, usertype: 1, content: 'abc' })
     expect(JSON.stringify(vi.mocked(s.WeixinPay).mock.calls[0][0])).toBe('{"money":600,"usertype":1,"content":"abc"}')
     expect(s.sendPaymentRequest).toHaveBeenCalledWith(order)
-    expect(s.paid).toHaveBeenCalledWith(600)
+    expect(s.paid).toHaveBeenCalledWith(600, 'WX1')
   })
 
   it.each<[string, Partial<PaymentServices>, string]>([
@@ -125,27 +131,29 @@ describe('pay (Alipay)', () => {
     await expect(createPayments(s).pay(600, () => steps.push('leave'))).resolves.toBe('paid')
     expect(steps).toEqual(['leave', 'order 600'])
     expect(s.payWithAlipay).toHaveBeenCalledWith('app_id=x&out_trade_no=ZFB1')
-    expect(s.paid).toHaveBeenCalledWith(600)
+    expect(s.paid).toHaveBeenCalledWith(600, 'ZFB1')
   })
 
   it.each<[string, Partial<PaymentServices>, string]>([
     ['the order request fails', { alipayGetPayString: async () => Promise.reject(new Error('x')) }, 'order-failed'],
     ['the order answer is not a text', { alipayGetPayString: async () => readAlipayOrder({ text: '{"orderString":"x"}', json: { orderString: 'x' } }) }, 'order-failed'],
-    [
-      'the payment fails',
-      { alipayGetPayString: async () => 'o', payWithAlipay: async () => Promise.reject({ resultStatus: '4000' }) },
-      'payment-failed',
-    ],
-    [
-      'the payment is only pending',
-      { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '8000' }) },
-      'payment-failed',
-    ],
+    ['Alipay is not there', { alipayGetPayString: async () => 'o', payWithAlipay: async () => Promise.reject(new Error('x')) }, 'payment-failed'],
+    ['the payment fails', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '4000' }) }, 'payment-failed'],
+    ['the network fails', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6002' }) }, 'payment-failed'],
+    ['the user cancels', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6001' }) }, 'cancelled'],
   ])('when %s nothing is recorded', async (_name, overrides, outcome) => {
     const s = services(overrides)
     const leave = vi.fn()
     await expect(createPayments(s).pay(399, leave)).resolves.toBe(outcome)
     expect(leave).toHaveBeenCalledTimes(1)
+    expect(s.paid).not.toHaveBeenCalled()
+    expect(s.pending).not.toHaveBeenCalled()
+  })
+
+  it('a payment still being processed (8000) queues its report for the server to decide, and credits nothing yet', async () => {
+    const s = services({ alipayGetPayString: async () => 'app_id=x&out_trade_no=ZFB8', payWithAlipay: async () => ({ resultStatus: '8000' }) })
+    await expect(createPayments(s).pay(600, () => undefined)).resolves.toBe('pending')
+    expect(s.pending).toHaveBeenCalledWith(600, 'ZFB8')
     expect(s.paid).not.toHaveBeenCalled()
   })
 

@@ -1,12 +1,14 @@
-import type { WechatOrder, WechatOrderBody } from '../api'
+import { readOrderNumber, type WechatOrder, type WechatOrderBody } from '../api'
 
 // The top-up choices of the fee payment screen and the steps of a payment through either provider.
 
+/** One choice of the fee payment screen: its text and the amount paid. */
 export interface TopUpOption {
   text: string
   amount: number
 }
 
+/** The four top-up choices, in the screen's order. */
 export const topUpOptions: readonly TopUpOption[] = [
   { text: '199元', amount: 199 },
   { text: '299元', amount: 299 },
@@ -14,42 +16,65 @@ export const topUpOptions: readonly TopUpOption[] = [
   { text: '600元(首充600元即可享受会员价)', amount: 600 },
 ]
 
+/** The choice made when the screen opens. */
 export const initialTopUp = 600
 
-// The first-top-up offer: 600 paid credits 800.
+/** What a top-up credits: the first-top-up offer makes 600 paid credit 800. */
 export function creditedAmount(amount: number): number {
   return amount === 600 ? 800 : amount
 }
 
+/** The report of a completed payment: the credited amount, the order it is for when known, and who paid. */
+export interface DepositReport {
+  money: number
+  orderNo?: string
+  phone?: string
+}
+
+/** The store and the report queue as a completed payment changes them. */
 export interface PaymentRecorder {
   updateUserStatus(level: 3): void
   setMoney(delta: number): void
-  reportDeposit(money: number): void
+  reportDeposit(report: DepositReport): void
 }
 
+/** Records a completed payment: the deposit report, the member level, the balance; answers the credited amount. */
 // Every completed payment makes the user a member and credits the balance at once; the server hears of it
-// afterwards, and a failed report does not take either back.
-export function paid300(amount: number, recorder: PaymentRecorder): number {
+// afterwards, and a failed report does not take either back. The report is written first: when the phone's
+// storage is full, the one write that must not be lost gets the room.
+export function paid300(amount: number, recorder: PaymentRecorder, report: Omit<DepositReport, 'money'> = {}): number {
   const credited = creditedAmount(amount)
+  recorder.reportDeposit({ money: credited, ...report })
   recorder.updateUserStatus(3)
   recorder.setMoney(credited)
-  recorder.reportDeposit(credited)
   return credited
 }
 
+/** The providers, the order requests and the recording of a payment, as the payment flows use them. */
 export interface PaymentServices {
   isWechatInstalled(): Promise<boolean>
   sendPaymentRequest(params: unknown): Promise<void>
   payWithAlipay(orderString: string): Promise<{ resultStatus: string }>
   WeixinPay(body: WechatOrderBody): Promise<WechatOrder | null>
   alipayGetPayString(money: number): Promise<string | null>
-  paid(amount: number): void
+  /** A payment the provider completed. */
+  paid(amount: number, orderNo: string | undefined): void
+  /** A payment the provider is still processing: only the report is queued, and the server decides. */
+  pending(amount: number, orderNo: string | undefined): void
 }
 
-export type PaymentOutcome = 'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'paid'
+/** How a tap on a payment button ended. */
+export type PaymentOutcome = 'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'cancelled' | 'pending' | 'paid'
 
-const alipaySuccess = '9000'
+/** What the user is told after an Alipay payment, which ends over whatever screen is open by then. */
+export const alipayMessages: Partial<Record<PaymentOutcome, string>> = {
+  'payment-failed': '支付失败',
+  pending: '支付处理中，到账后自动充值',
+}
 
+const alipay = { success: '9000', processing: '8000', cancelled: '6001' }
+
+/** The two payment flows, 微信 and 支付宝. */
 // One payment per provider at a time: a tap while its order or payment is still out is ignored, so one tap
 // makes one order. The flags live here rather than in the screen because the Alipay path outlives it.
 export function createPayments(services: PaymentServices) {
@@ -74,7 +99,7 @@ export function createPayments(services: PaymentServices) {
       } catch {
         return 'payment-failed'
       }
-      services.paid(amount)
+      services.paid(amount, readOrderNumber(order))
       return 'paid'
     } finally {
       wechatBusy = false
@@ -101,8 +126,14 @@ export function createPayments(services: PaymentServices) {
       } catch {
         return 'payment-failed'
       }
-      if (String(result?.resultStatus) !== alipaySuccess) return 'payment-failed'
-      services.paid(remembered)
+      const status = String(result?.resultStatus)
+      if (status === alipay.cancelled) return 'cancelled'
+      if (status === alipay.processing) {
+        services.pending(remembered, readOrderNumber(orderString))
+        return 'pending'
+      }
+      if (status !== alipay.success) return 'payment-failed'
+      services.paid(remembered, readOrderNumber(orderString))
       return 'paid'
     } finally {
       alipayBusy = false
@@ -112,4 +143,5 @@ export function createPayments(services: PaymentServices) {
   return { paywechat, pay }
 }
 
+/** The payment flows. */
 export type Payments = ReturnType<typeof createPayments>

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { readAlipayOrder, readCounts, readNumber, readToken, readTradeSteps, readWechatOrder } from './decode'
+import {
+  readAlipayOrder,
+  readConsume,
+  readCounts,
+  readNumber,
+  readOrderNumber,
+  readToken,
+  readTradeSteps,
+  readWechatOrder,
+  type WechatOrder,
+} from './decode'
 
 describe('readNumber', () => {
   it.each<[string, unknown, number | null]>([
@@ -118,5 +128,30 @@ describe('orders', () => {
     ['null', null, false],
   ])('the WeChat order from %s is usable: %s', (_name, answer, usable) => {
     expect(readWechatOrder(answer) !== null).toBe(usable)
+  })
+})
+
+describe('readConsume', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a number sent with the charge', { success: true, money: 601, 房东电话: '13912345678' }, '13912345678'],
+    ['an answer without one (a server that lists numbers in records)', { success: true }, null],
+    ['an empty number', { 房东电话: '  ' }, null],
+    ['a number that is not text', { 房东电话: 13912345678 }, null],
+    ['no object at all', 'ok', null],
+  ])('%s', (_name, answer, landlordPhone) => {
+    expect(readConsume(answer)).toEqual({ landlordPhone })
+  })
+})
+
+describe('the order number of an order answer', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a WeChat Pay answer', { appid: 'wx', orderNo: 'WX2026010203040500000012' }, 'WX2026010203040500000012'],
+    ['an Alipay order text', 'app_id=x&biz_content=%7B%7D&out_trade_no=ZFB2026000000000001&sign_type=RSA2', 'ZFB2026000000000001'],
+    ['an Alipay text that starts with it', 'out_trade_no=ZFB1&sign=x', 'ZFB1'],
+    ['a key that only ends in the name', 'xout_trade_no=ZFB1', undefined],
+    ['an answer without one', { appid: 'wx' }, undefined],
+    ['a number that is no order number', { orderNo: '<img src=x>' }, undefined],
+  ])('%s', (_name, order, orderNo) => {
+    expect(readOrderNumber(order as WechatOrder | string)).toBe(orderNo)
   })
 })

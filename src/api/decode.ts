@@ -120,6 +120,26 @@ export function readTradeSteps(answer: unknown): TradeStep[] {
   }))
 }
 
+/** The answer to a charge that went through: the landlord's number when the server sends it with the charge. */
+export interface ConsumeAnswer {
+  landlordPhone: string | null
+}
+
+/** A charge's answer; a server that lists the numbers in its records sends none here, and any 2xx is the charge. */
+export function readConsume(answer: unknown): ConsumeAnswer {
+  const phone = isObject(answer) ? answer.房东电话 : undefined
+  return { landlordPhone: typeof phone === 'string' && phone.trim() !== '' ? phone : null }
+}
+
+/**
+ * The number of a payment order: `orderNo` of a WeChat Pay order, `out_trade_no` of an Alipay order text. A
+ * server that names none, or a number that could not be sent back as it is, gives undefined.
+ */
+export function readOrderNumber(order: WechatOrder | string): string | undefined {
+  const found = typeof order === 'string' ? /(?:^|&)out_trade_no=([^&]+)/.exec(order)?.[1] : order.orderNo
+  return typeof found === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(found) ? found : undefined
+}
+
 /** A WeChat Pay order: the answer's object, or null when there is none to pay. */
 export function readWechatOrder(answer: unknown): WechatOrder | null {
   return isObject(answer) ? answer : null

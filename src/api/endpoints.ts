@@ -5,12 +5,14 @@ import type { FreeCall } from '../store/state'
 import {
   asListAnswer,
   readAlipayOrder,
+  readConsume,
   readCounts,
   readFreeCall,
   readMemberStatus,
   readToken,
   readTradeSteps,
   readWechatOrder,
+  type ConsumeAnswer,
   type ListAnswer,
   type ListingCounts,
   type MemberStatus,
@@ -23,16 +25,21 @@ import { pagedQuery, type Http, type Paging, type Reply } from './http'
 /** The body of a listing search: its source and whatever filters the screen sets. */
 export type ListingSearch = Record<string, unknown> & { src: string }
 
-/** What a charge for a landlord call sends. */
+/** What a charge for a landlord call sends; the same `requestId` again is the same call, charged once. */
 export interface ConsumeBody {
   money: number
   fangyuanId: string | number | undefined
+  requestId: string
 }
 
-/** What the report of a completed top-up sends. */
+/** What the report of a completed top-up sends: the credited amount, and the order it is for when known. */
 export interface DepositBody {
   money: number
+  orderNo?: string
 }
+
+// Requests that move money wait long enough for a slow network: giving up early is what makes a user press again.
+const moneyTimeoutMs = 30_000
 
 /** What the WeChat Pay order request sends. */
 export interface WechatOrderBody {
@@ -75,7 +82,8 @@ export function createApi(http: Http) {
       read(readCounts)(http.request({ method: 'get', path: 'fangyuanvisitCount' })),
     IsKeHuVIP: (phone: string | null | undefined): Promise<MemberStatus> =>
       read(readMemberStatus)(http.request({ method: 'post', path: 'IsKeHuVIP', json: { phone } })),
-    consume: (body: ConsumeBody) => done(http.request({ method: 'post', path: 'consume', json: body })),
+    consume: (body: ConsumeBody): Promise<ConsumeAnswer> =>
+      read(readConsume)(http.request({ method: 'post', path: 'consume', json: body, timeout: moneyTimeoutMs })),
     // The server answers the free-call state it now holds.
     updateFreeCallStatus: (freecall: boolean): Promise<FreeCall> =>
       read(readFreeCall)(http.request({ method: 'post', path: 'updateFreeCallStatus', json: { freecall } })),
@@ -84,12 +92,19 @@ export function createApi(http: Http) {
       done(http.request({ method: 'post', path: 'qiuzuAddContacts', json: body })),
     wanshan: (body: { 需求: string; 位置: string[]; area: string }) =>
       done(http.request({ method: 'post', path: 'wanshan', json: body })),
-    deposit: (body: DepositBody) => done(http.request({ method: 'post', path: 'deposit', json: body })),
+    deposit: (body: DepositBody) =>
+      done(http.request({ method: 'post', path: 'deposit', json: body, timeout: moneyTimeoutMs })),
     WeixinPay: (body: WechatOrderBody | Record<string, never>): Promise<WechatOrder | null> =>
-      read(readWechatOrder)(http.request({ method: 'post', path: 'WeixinPay', json: body })),
+      read(readWechatOrder)(http.request({ method: 'post', path: 'WeixinPay', json: body, timeout: moneyTimeoutMs })),
     alipayGetPayString: async (money: number): Promise<string | null> =>
       readAlipayOrder(
-        await http.request({ method: 'post', path: 'alipayGetPayString', query: [['type', 1], ['money', money]], json: {} }),
+        await http.request({
+          method: 'post',
+          path: 'alipayGetPayString',
+          query: [['type', 1], ['money', money]],
+          json: {},
+          timeout: moneyTimeoutMs,
+        }),
       ),
     MyTrade: (): Promise<TradeStep[]> => read(readTradeSteps)(http.request({ method: 'get', path: 'MyTrade' })),
     getVerifyCode: (phone: string) =>

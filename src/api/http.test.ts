@@ -50,11 +50,12 @@ describe('server protocol', () => {
     ['notices', (api) => api.Notice({ page: 1, pageSize: 16 }), 'GET', 'Notice?page=1&pageSize=16', undefined],
     ['the counts', (api) => api.fangyuanvisitCount(), 'GET', 'fangyuanvisitCount', undefined],
     ['the member check', (api) => api.IsKeHuVIP('13800000000'), 'POST', 'IsKeHuVIP', { phone: '13800000000' }],
-    ['a charge', (api) => api.consume({ money: 30, fangyuanId: 7 }), 'POST', 'consume', { money: 30, fangyuanId: 7 }],
+    ['a charge', (api) => api.consume({ money: 30, fangyuanId: 7, requestId: 'press-0001' }), 'POST', 'consume', { money: 30, fangyuanId: 7, requestId: 'press-0001' }],
     ['the free call', (api) => api.updateFreeCallStatus(true), 'POST', 'updateFreeCallStatus', { freecall: true }],
     ['a demand contact', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), 'POST', 'qiuzuAddContacts', { phone: '13800000000', name: '王', qiuzuId: 4 }],
     ['the profile', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), 'POST', 'wanshan', { 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }],
     ['a deposit', (api) => api.deposit({ money: 800 }), 'POST', 'deposit', { money: 800 }],
+    ['a deposit of an order', (api) => api.deposit({ money: 800, orderNo: 'ZFB1' }), 'POST', 'deposit', { money: 800, orderNo: 'ZFB1' }],
     ['a WeChat order', (api) => api.WeixinPay({}), 'POST', 'WeixinPay', {}],
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
@@ -95,7 +96,7 @@ describe('server protocol', () => {
     ['a connection dropped while the body comes', () => new Response(brokenBody(), { status: 200 }), { outcome: 'noAnswer' }],
   ])('fails on %s, once, without retrying', async (_name, answer, failure) => {
     const { api, sent } = harness(answer)
-    const result = api.consume({ money: 30, fangyuanId: 7 })
+    const result = api.consume({ money: 30, fangyuanId: 7, requestId: 'press-0001' })
     await expect(result).rejects.toBeInstanceOf(ApiFailure)
     await expect(result).rejects.toMatchObject(failure)
     expect(sent).toHaveLength(1)
@@ -104,10 +105,27 @@ describe('server protocol', () => {
   it('gives up after its time limit with no answer', async () => {
     vi.useFakeTimers()
     const { api } = harness(() => new Promise<Response>(() => undefined))
-    const result = api.deposit({ money: 800 }).catch((error: unknown) => error)
+    const result = api.News({ page: 1, pageSize: 10 }).catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(10_000)
     const error = await result
     expect(isApiFailure(error) && error.outcome).toBe('noAnswer')
+  })
+
+  it.each<[string, (api: ReturnType<typeof createApi>) => Promise<unknown>]>([
+    ['a charge', (api) => api.consume({ money: 199, fangyuanId: 1, requestId: 'press-0001' })],
+    ['a deposit report', (api) => api.deposit({ money: 800, orderNo: 'WX1' })],
+    ['a WeChat Pay order', (api) => api.WeixinPay({ money: 600, usertype: 1, content: 'abc' })],
+    ['an Alipay order', (api) => api.alipayGetPayString(600)],
+  ])('waits 30 s for the answer to %s, which moves money, and sends it once', async (_name, call) => {
+    vi.useFakeTimers()
+    const { api, sent } = harness(() => new Promise<Response>(() => undefined))
+    let settled: unknown = 'waiting'
+    void call(api).catch((error: unknown) => (settled = error))
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(settled).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(isApiFailure(settled) && settled.outcome).toBe('noAnswer')
+    expect(sent).toHaveLength(1)
   })
 
   it.each([
@@ -145,7 +163,8 @@ describe('answers with a 2xx status', () => {
     ['Notice', (api) => api.Notice(paging), page],
     ['fangyuanvisitCount', (api) => api.fangyuanvisitCount(), () => noCounts],
     ['IsKeHuVIP', (api) => api.IsKeHuVIP('13800000000'), () => ({ VIP: false, money: null, FreeCall: null })],
-    ['consume', (api) => api.consume({ money: 199, fangyuanId: 42 }), nothing],
+    // Whatever the body, a 2xx is the charge; the number comes only in a JSON object that carries it.
+    ['consume', (api) => api.consume({ money: 199, fangyuanId: 42, requestId: 'press-0001' }), () => ({ landlordPhone: null })],
     // A JSON value other than the four states reads as a spent call, as the stored state does.
     ['updateFreeCallStatus', (api) => api.updateFreeCallStatus(false), (kind) => (kind.startsWith('a JSON') ? true : null)],
     ['qiuzuAddContacts', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), nothing],

@@ -47,13 +47,14 @@ export function pagedQuery(paging: Paging, leading: Query = []): Query {
   return [...leading, ['page', paging.page], ['pageSize', paging.pageSize]]
 }
 
-/** One request: method, path below the endpoint root, query in order, and a JSON or form body. */
+/** One request: method, path below the endpoint root, query in order, a JSON or form body, and a time limit (ms). */
 export interface RequestSpec {
   method: 'get' | 'post'
   path: string
   query?: Query
   json?: unknown
   form?: ReadonlyArray<readonly [string, string]>
+  timeout?: number
 }
 
 /** A 2xx answer's body: its text as sent, and its JSON value, or `undefined` when the text is empty or not JSON. */
@@ -103,6 +104,7 @@ export function createHttp(options: HttpOptions): Http {
           searchParams: searchParams && searchParams.length > 0 ? searchParams : undefined,
           json: spec.method === 'post' && spec.form === undefined ? spec.json : undefined,
           body: spec.method === 'post' && spec.form ? new URLSearchParams(spec.form.map(([k, v]) => [k, v])) : undefined,
+          timeout: spec.timeout,
         })
         text = await response.text()
       } catch (error) {

@@ -13,8 +13,8 @@ export function useTokenSource(source: () => string | null | undefined): void {
 export const api: Api = createApi(createHttp({ webapi, getToken: () => tokenSource() }))
 
 export { ApiFailure, isApiFailure, type ApiOutcome, type Paging } from './http'
-export { noCounts, readNumber } from './decode'
+export { noCounts, readNumber, readOrderNumber } from './decode'
 /** The shapes of the decoded answers, for features that read what the server sends. */
-export type { ListAnswer, ListingCounts, MemberStatus, Notice, TradeStep, WechatOrder } from './decode'
+export type { ConsumeAnswer, ListAnswer, ListingCounts, MemberStatus, Notice, TradeStep, WechatOrder } from './decode'
 /** The endpoint surface and its request bodies, for features and their test doubles. */
 export type { Api, ConsumeBody, DepositBody, ListingSearch, WechatOrderBody } from './endpoints'

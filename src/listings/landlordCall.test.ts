@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ApiFailure } from '../api/http'
+import { ApiFailure, type ConsumeAnswer } from '../api'
 import { apiAnswering } from '../api/testing'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
 import type { FreeCall } from '../store/state'
+import { mapStorage } from '../store/testing'
+import { createCallAttempts } from './callAttempts'
 import type { ListingRecord } from './listingRecord'
 import { createLandlordCall, planCall, type CallContext } from './landlordCall'
 
@@ -17,14 +20,24 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
-// Records every effect in order; `consume` answers as each test tells it to.
+// Ids are unique across setups, as a restarted app's are; `sameOrNew` names them by first appearance.
+let madeIds = 0
+const sameOrNew = (ids: string[]) => ids.map((id) => 'abcdefgh'[[...new Set(ids)].indexOf(id)])
+
+const charged = (landlordPhone: string | null = null) => (): Promise<ConsumeAnswer> => Promise.resolve({ landlordPhone })
+
+// Records every effect in order, and the request id of each charge apart; `consume` answers as each test tells it
+// to. The unanswered calls are kept in `storage`, which a test hands to a second setup to restart the app.
 function setup(
   context: Partial<CallContext>,
-  consume: () => Promise<void> = () => Promise.resolve(),
+  consume: () => Promise<ConsumeAnswer> = charged(),
   toastClosed: () => Promise<void> = () => Promise.resolve(),
+  storage: KeyValueStorage = mapStorage(),
 ) {
   const state: CallContext = { token: 'tok', freeCall: true, userStatus: 1, ...context }
   const log: string[] = []
+  const ids: string[] = []
+  const clock = { now: 1_000_000 }
   const call = createLandlordCall({
     context: () => state,
     setFreeCall: (value: FreeCall) => {
@@ -32,10 +45,14 @@ function setup(
       log.push(`freeCall ${String(value)}`)
     },
     setMoney: (delta) => log.push(`money ${delta}`),
-    consume: (money, id) => {
+    consume: (money, id, requestId) => {
       log.push(`consume ${money} ${String(id)}`)
+      ids.push(requestId)
       return consume()
     },
+    attempts: createCallAttempts(storage, () => clock.now),
+    newRequestId: () => `request-${++madeIds}`,
+    now: () => clock.now,
     updateFreeCallStatus: (value) => {
       log.push(`updateFreeCallStatus ${String(value)}`)
       return Promise.resolve(value)
@@ -47,7 +64,7 @@ function setup(
     open: (path) => log.push(`open ${path}`),
     dial: (phone) => log.push(`dial ${phone}`),
   })
-  return { call, log, state }
+  return { call, log, state, ids, clock, storage }
 }
 
 describe('planning a landlord call', () => {
@@ -57,6 +74,9 @@ describe('planning a landlord call', () => {
     ['masked number with a free call granted', { ...listing, 房东电话: '138****8000' }, { freeCall: false }, 'badNumber'],
     ['missing number', { id: 1, 面积: 10 }, {}, 'badNumber'],
     ['empty number', { ...listing, 房东电话: '' }, {}, 'badNumber'],
+    ['no number and none to be had', { id: 1, 面积: 10, 有房东电话: false }, {}, 'badNumber'],
+    ['no number, and a flag that is not true', { id: 1, 面积: 10, 有房东电话: 'yes' }, {}, 'badNumber'],
+    ['no number but one to be had, not logged in', { id: 1, 面积: 10, 有房东电话: true }, { token: null }, 'login'],
   ])('%s', (_name, record, context, kind) => {
     expect(planCall(record, { token: 'tok', freeCall: true, userStatus: 1, ...context }).kind).toBe(kind)
   })
@@ -75,7 +95,16 @@ describe('planning a landlord call', () => {
       prefix,
       free,
       shareHint,
+      phone: '13800138000',
     })
+  })
+
+  it.each<[string, ListingRecord, string | null]>([
+    ['a number kept back by the server comes with the answer', { id: 1, 面积: 10, 有房东电话: true }, null],
+    ['an empty number kept back by the server', { id: 1, 面积: 10, 房东电话: '', 有房东电话: true }, null],
+    ['a number in the record is dialled whatever the flag says', { ...listing, 有房东电话: false }, '13800138000'],
+  ])('%s', (_name, record, phone) => {
+    expect(planCall(record, { token: 'tok', freeCall: true, userStatus: 1 })).toMatchObject({ kind: 'charge', phone })
   })
 })
 
@@ -123,7 +152,7 @@ describe('calling the landlord', () => {
 
   it('free call: spent at once, server told only after the charge succeeds', async () => {
     const answer = deferred()
-    const { call, log, state } = setup({ freeCall: false }, () => answer.promise)
+    const { call, log, state } = setup({ freeCall: false }, () => answer.promise.then(charged()))
     const done = call.callFangDong(listing)
     expect(state.freeCall).toBe(true)
     expect(log).toEqual(['freeCall true', 'consume 0 42'])
@@ -139,8 +168,10 @@ describe('calling the landlord', () => {
 
   it.each<[string, unknown, string[]]>([
     ['a refusal: balance too low, opens payment', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['a busy server: balance too low, opens payment', new ApiFailure('busy', 503), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['an expired sign-in: balance too low, opens payment', new ApiFailure('unauthorised', 401), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['a refused fee (400): opens payment', new ApiFailure('refused', 400), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['an expired sign-in (401): asks to log in', new ApiFailure('unauthorised', 401), ['toast 请先登录。', 'open /register/']],
+    ['a server fault (500): network message, stays', new ApiFailure('busy', 500), ['toast 网络异常，请稍后重试']],
+    ['too many requests (429): network message, stays', new ApiFailure('busy', 429), ['toast 网络异常，请稍后重试']],
     ['no answer: network message, stays', new ApiFailure('noAnswer'), ['toast 网络异常，请稍后重试']],
     ['unexpected error: network message, stays', new Error('boom'), ['toast 网络异常，请稍后重试']],
   ])('paid call fails with %s', async (_name, error, effects) => {
@@ -151,24 +182,24 @@ describe('calling the landlord', () => {
 
   it.each<[string, unknown, string[]]>([
     ['a refusal', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['no answer', new ApiFailure('noAnswer'), ['toast 网络异常，请稍后重试']],
-  ])('free call fails with %s: the grant comes back, the server is not told', async (_name, error, effects) => {
+    ['an expired sign-in', new ApiFailure('unauthorised', 401), ['toast 请先登录。', 'open /register/']],
+  ])('free call refused with %s: the grant comes back, the server is not told', async (_name, error, effects) => {
     const { call, log, state } = setup({ freeCall: false }, () => Promise.reject(error))
     await call.callFangDong(listing)
     expect(state.freeCall).toBe(false)
     expect(log).toEqual(['freeCall true', 'consume 0 42', 'freeCall false', ...effects])
   })
 
-  it('a 2xx answer with an unreadable body still counts as charged', async () => {
+  it('a 2xx answer with an unreadable body still counts as charged, and dials the number the record holds', async () => {
     const api = apiAnswering(() => new Response('<html><body>OK</body></html>', { status: 200 }))
-    const { call, log } = setup({}, () => api.consume({ money: 299, fangyuanId: 42 }))
+    const { call, log } = setup({}, () => api.consume({ money: 299, fangyuanId: 42, requestId: 'press-0001' }))
     await call.callFangDong(listing)
     expect(log).toContain('dial 13800138000')
   })
 
   it('a second press while the charge is out is ignored; a press after it is answered counts again', async () => {
     const answer = deferred()
-    const { call, log } = setup({}, () => answer.promise)
+    const { call, log } = setup({}, () => answer.promise.then(charged()))
     const first = call.callFangDong(listing)
     await call.callFangDong(listing)
     expect(log.filter((line) => line.startsWith('consume'))).toHaveLength(1)
@@ -176,5 +207,92 @@ describe('calling the landlord', () => {
     await first
     await call.callFangDong(listing)
     expect(log.filter((line) => line.startsWith('consume'))).toHaveLength(2)
+  })
+})
+
+describe('a number the server keeps back until the call is paid', () => {
+  const kept: ListingRecord = { id: 42, 面积: 2500, 有房东电话: true }
+
+  it('is dialled from the answer of the charge', async () => {
+    const { call, log } = setup({}, charged('13900139000'))
+    await call.callFangDong(kept)
+    expect(log).toEqual(['consume 299 42', 'money -299', 'toast 本次信息费299元，开始拨打房东电话13900139000', 'dial 13900139000'])
+  })
+
+  it.each([null, '139****9000'])('an answer with %s after the charge dials nothing and says the number is wrong', async (phone) => {
+    const { call, log } = setup({}, charged(phone))
+    await call.callFangDong(kept)
+    expect(log).toEqual(['consume 299 42', 'money -299', 'toast 房东电话有误，请联系客服人员。'])
+  })
+})
+
+describe('a charge whose answer is lost', () => {
+  const lost = () => Promise.reject(new ApiFailure('noAnswer'))
+  const minutes = (n: number) => n * 60_000
+
+  it('the next press on the listing sends the same id and dials on the first answer, charged once', async () => {
+    let answer: () => Promise<ConsumeAnswer> = lost
+    const { call, log, ids } = setup({}, () => answer())
+    await call.callFangDong(listing)
+    answer = charged()
+    await call.callFangDong(listing)
+    expect(sameOrNew(ids)).toEqual(['a', 'a'])
+    expect(log).toEqual([
+      'consume 299 42',
+      'toast 网络异常，请稍后重试',
+      'consume 299 42',
+      'money -299',
+      'toast 本次信息费299元，开始拨打房东电话13800138000',
+      'dial 13800138000',
+    ])
+    await call.callFangDong(listing)
+    expect(sameOrNew(ids)).toEqual(['a', 'a', 'b'])
+  })
+
+  it.each<[string, number, boolean]>([
+    ['a server fault (500)', 500, true],
+    ['too many requests (429)', 429, true],
+    ['a refusal (402)', 402, false],
+    ['an expired login (401)', 401, false],
+  ])('after %s the next press repeats the id: %s', async (_name, status, repeated) => {
+    const { call, ids } = setup({}, () => Promise.reject(new ApiFailure(status === 401 ? 'unauthorised' : status === 402 ? 'refused' : 'busy', status)))
+    await call.callFangDong(listing)
+    await call.callFangDong(listing)
+    expect(ids[1] === ids[0]).toBe(repeated)
+  })
+
+  it('the same id is sent for 10 minutes after the last lost answer, and survives a restart; then a press is a new call', async () => {
+    const first = setup({}, lost)
+    await first.call.callFangDong(listing)
+    first.clock.now += minutes(9)
+    await first.call.callFangDong(listing)
+    const restarted = setup({}, lost, undefined, first.storage)
+    restarted.clock.now = first.clock.now + minutes(9)
+    await restarted.call.callFangDong(listing)
+    await restarted.call.callFangDong({ ...listing, id: 43 })
+    restarted.clock.now += minutes(10)
+    await restarted.call.callFangDong(listing)
+    expect(sameOrNew([...first.ids, ...restarted.ids])).toEqual(['a', 'a', 'a', 'b', 'c'])
+  })
+
+  it('a free call stays spent, and the next press, however late, asks for it again with its id', async () => {
+    let answer: () => Promise<ConsumeAnswer> = lost
+    const { call, log, state, ids, clock } = setup({ freeCall: false }, () => answer())
+    await call.callFangDong(listing)
+    expect(state.freeCall).toBe(true)
+    clock.now += minutes(60)
+    answer = charged()
+    await call.callFangDong(listing)
+    expect(sameOrNew(ids)).toEqual(['a', 'a'])
+    expect(log).toEqual([
+      'freeCall true',
+      'consume 0 42',
+      'toast 网络异常，请稍后重试',
+      'consume 0 42',
+      'updateFreeCallStatus true',
+      'money 0',
+      'toast 本次电话免信息费，开始拨打房东电话13800138000',
+      'dial 13800138000',
+    ])
   })
 })

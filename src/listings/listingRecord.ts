@@ -27,6 +27,8 @@ export interface ListingRecord {
   状态?: string
   VR?: string | null
   房东电话?: string | null
+  // Sent instead of the number by a server that sells it with the call: true when there is one to call.
+  有房东电话?: unknown
   更新时间?: string
   浏览次数?: number | string
   收藏次数?: number | string

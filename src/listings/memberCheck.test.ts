@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readMemberStatus } from '../api/decode'
 import type { FreeCall, UserStatus } from '../store/state'
-import { checkMember } from './memberCheck'
+import { checkMember, readBackAccount } from './memberCheck'
 
 function fakeStore(userStatus: number) {
   const store = {
@@ -51,6 +51,22 @@ describe('checkMember', () => {
     const store = fakeStore(2)
     await checkMember(store, async () => Promise.reject(new Error('offline')))
     expect(store).toMatchObject({ userStatus: 2, money: 20, freeCall: null })
+    expect(store.setFreeCall).not.toHaveBeenCalled()
+  })
+})
+
+describe('readBackAccount after a credit', () => {
+  // The phone had summed 800 on top of 20 locally; the server's figures replace the sum, at any level.
+  it.each<[string, number, unknown, { userStatus: number; money: number }]>([
+    ['the server holds 800', 1, { VIP: true, money: 800, FreeCall: null }, { userStatus: 3, money: 800 }],
+    ['the server holds less than the phone summed', 3, { VIP: true, money: '601' }, { userStatus: 3, money: 601 }],
+    ['an answer without a balance', 2, { VIP: true }, { userStatus: 3, money: 820 }],
+    ['no answer', 3, new Error('offline'), { userStatus: 3, money: 820 }],
+  ])('%s', async (_name, level, answer, after) => {
+    const store = fakeStore(level)
+    store.money = 820
+    await readBackAccount(store, async () => (answer instanceof Error ? Promise.reject(answer) : readMemberStatus(answer)))
+    expect(store).toMatchObject(after)
     expect(store.setFreeCall).not.toHaveBeenCalled()
   })
 })

@@ -9,6 +9,21 @@ export interface MemberCheckStore {
   setFreeCall(value: FreeCall): void
 }
 
+/** After the server credited a payment: the level and balance shown become the server's, not a sum on the phone. */
+export async function readBackAccount(
+  store: Omit<MemberCheckStore, 'setFreeCall'>,
+  isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,
+): Promise<void> {
+  let answer: MemberStatus
+  try {
+    answer = await isKeHuVIP(store.phone)
+  } catch {
+    return
+  }
+  if (answer.VIP) store.updateUserStatus(3)
+  if (answer.money !== null) store.setMoneyfrom0(answer.money)
+}
+
 // Asks the server, for a user with a completed profile, whether a payment made the user a member.
 // A failed check changes nothing: it runs again at the next start.
 export async function checkMember(

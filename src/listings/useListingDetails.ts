@@ -6,7 +6,9 @@ import { showToast } from '../shell/toast'
 import { callNumber } from '../platform/dialler'
 import { openInAppBrowser } from '../platform/inAppBrowser'
 import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
+import { keyValueStorage } from '../platform/keyValueStorage'
 import { useAppStore } from '../store'
+import { createCallAttempts, newRequestId } from './callAttempts'
 import { createDetailsActions } from './detailsActions'
 import { createLandlordCall } from './landlordCall'
 
@@ -23,8 +25,11 @@ export function useListingDetails() {
     context: () => ({ token: store.token, freeCall: store.freeCall, userStatus: store.userStatus }),
     setFreeCall: store.setFreeCall,
     setMoney: store.setMoney,
-    consume: (money, fangyuanId) => api.consume({ money, fangyuanId }),
+    consume: (money, fangyuanId, requestId) => api.consume({ money, fangyuanId, requestId }),
     updateFreeCallStatus: api.updateFreeCallStatus,
+    attempts: createCallAttempts(keyValueStorage),
+    newRequestId,
+    now: Date.now,
     toast: showToast,
     open: navigate,
     dial,

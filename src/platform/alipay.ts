@@ -11,20 +11,17 @@ function asResult(raw: unknown): AlipayResult {
   return { ...record, resultStatus: String(record.resultStatus ?? '') }
 }
 
-// Only 9000 is a completed payment. The plugin may call its success callback with other statuses (8000 "being
-// processed", 6001 cancelled): those reject with the result, so the caller records no payment.
+// The plugin hands a result to either callback, and not always the one its status suggests (8000 "being
+// processed" may come to the success callback, a 9000 to the error one): the caller reads the status, whichever
+// callback brought it. Only a missing plugin rejects.
 export function payWithAlipay(orderString: string): Promise<AlipayResult> {
   const alipay = host().cordova?.plugins?.alipay
   if (!alipay) return Promise.reject(new Error('Alipay is not available'))
-  return new Promise((resolve, reject) =>
+  return new Promise((resolve) =>
     alipay.pay(
       orderString,
-      (raw) => {
-        const result = asResult(raw)
-        if (result.resultStatus === '9000') resolve(result)
-        else reject(result)
-      },
-      (raw) => reject(asResult(raw)),
+      (raw) => resolve(asResult(raw)),
+      (raw) => resolve(asResult(raw)),
     ),
   )
 }

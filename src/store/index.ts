@@ -11,6 +11,7 @@ import { listItemsKey, type ListShape } from './schema'
 import {
   initialState,
   listingListNames,
+  pushHistoryLimit,
   savedFieldNames,
   type AppState,
   type FieldName,
@@ -107,6 +108,7 @@ export const useAppStore = defineStore('app', () => {
   const setBadge = (count: number) => void (s.badge = Math.max(0, count))
   function setPushNotification(text: string) {
     s.pushNotification.push(text)
+    if (s.pushNotification.length > pushHistoryLimit) s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
     touch('pushNotification')
   }
   const setchangfang = (record: ListingRecord | null) => void (s.changfang = record ? markRaw(record) : null)

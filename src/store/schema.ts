@@ -1,7 +1,7 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
-import { listPageSize, type AppState, type FieldName } from './state'
+import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,
 // and the field then keeps its initial value.
@@ -24,6 +24,8 @@ const level: Check<AppState['userStatus']> = (v) => (v === 0 || v === 1 || v ===
 const freeCall: Check<AppState['freeCall']> = (v) => (v === null || v === false || v === 0 || v === true ? v : undefined)
 const texts: Check<string[]> = (v) =>
   Array.isArray(v) && v.every((t): t is string => typeof t === 'string') ? v : undefined
+// A history saved before it was capped is restored with its newest texts only.
+const pushTexts: Check<string[]> = (v) => texts(v)?.slice(-pushHistoryLimit)
 // A saved record is the server's record as it came: every key of a record may be missing.
 const optionalRecord = (v: unknown) => (v === null || isRecord(v) ? v : undefined)
 
@@ -39,7 +41,7 @@ export const fieldChecks: { [K in ScalarFieldName]: Check<AppState[K]> } = {
   freeCall,
   detailCounter: count,
   badge: count,
-  pushNotification: texts,
+  pushNotification: pushTexts,
   changfang: optionalRecord,
   newsItem: optionalRecord,
 }

@@ -26,6 +26,9 @@ export type FreeCall = null | false | 0 | true
 
 export type UserStatus = 0 | 1 | 2 | 3
 
+/** How many push texts are kept: the oldest are dropped, so the history cannot fill the phone's storage. */
+export const pushHistoryLimit = 300
+
 export const listingListNames = [
   'fangyuanHome',
   'fangyuanSearch',

@@ -85,6 +85,17 @@ describe('mutations', () => {
     expect(store.money).toBe(301)
     expect(store.pushNotification).toHaveLength(2)
   })
+
+  it('keeps the newest 300 push texts, also of a longer history saved before, so they cannot fill the storage', async () => {
+    const older = Array.from({ length: 305 }, (_, i) => `推送${i}`)
+    const { store, storage } = await open({}, mapStorage({ 'vesmira.state.pushNotification': JSON.stringify(older) }))
+    expect(store.pushNotification).toHaveLength(300)
+    expect(store.pushNotification[0]).toBe('推送5')
+    store.setPushNotification('最新')
+    flushSavedState()
+    const saved = JSON.parse(storage.getItem('vesmira.state.pushNotification') ?? '[]') as string[]
+    expect([saved.length, saved[0], saved.at(-1)]).toEqual([300, '推送6', '最新'])
+  })
 })
 
 describe('list actions', () => {
