@@ -122,7 +122,9 @@ test("a deposit report that could not be sent goes out when the phone's network 
   await openMyTab(page)
   await page.getByText('充值', { exact: true }).tap()
   await page.getByRole('button', { name: '微信' }).tap()
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('vesmira.depositReports'))).toBe('[{"money":800}]')
+  await expect
+    .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('vesmira.depositReports'))) ?? '[]') as unknown)
+    .toEqual([{ money: 800, orderNo: expect.any(String), phone: user.phone }])
 
   await page.unroute('**/factory/1.0.0/deposit', offline)
   await page.evaluate(() => document.dispatchEvent(new Event('online')))
