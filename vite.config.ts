@@ -23,12 +23,28 @@ function dropRuntimeColours(): Plugin {
 // can be dropped from the bundle.
 const sideEffectFree = ['/node_modules/framework7-vue/', '/node_modules/swiper/modules/']
 
-export default defineConfig({
+// Development builds (`npm start`, `vite build --mode development`, `vite`) load the device simulator ahead of
+// the app, so that the phone's plugin globals exist before the app's first line runs. Other builds never see it.
+function deviceSimulator(mode: string): Plugin {
+  return {
+    name: 'vesmira-device-simulator',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode !== 'development') return html
+        return html.replace('<script type="module" src="/src/main.ts">', '<script type="module" src="/src/devtools/main.ts"></script>\n    $&')
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build is served by the listing server and copied into the native container.
   base: './',
   plugins: [
     dropRuntimeColours(),
     contentPolicyPlugin(),
+    deviceSimulator(mode),
     vue({
       template: {
         compilerOptions: {
@@ -47,4 +63,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -157,10 +157,12 @@ test('a deposit reported before the provider confirms it is sent again until cre
     if (response.url().endsWith('/factory/1.0.0/deposit')) answers.push(response.status())
   })
   await openTopUp(page)
+  // The payment screen already shows the server's figure, not the one the phone believed.
+  await expect(page.locator('.page-current .balance-line')).toHaveText('余额：0元')
   await page.getByRole('button', { name: '微信' }).tap()
   await expect.poll(() => answers).toEqual([409])
   expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^WX/), phone: user.phone }])
-  expect(await saved(page, 'money')).toBe(900)
+  expect(await saved(page, 'money')).toBe(800)
 
   // The provider's notification arrives; the app asks again by itself a few seconds later.
   expect((await payLatestOrder(request, server, user.phone)).ok()).toBe(true)

@@ -67,13 +67,15 @@ export interface Fakes {
 
 const root = path.resolve(import.meta.dirname, '..')
 
-interface RunningServer extends ListingServer {
+/** A started listing server; `stop` ends it and removes its database. */
+export interface RunningServer extends ListingServer {
   stop(): Promise<void>
 }
 
 export const devSmsCode = '1234'
 
-async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promise<RunningServer> {
+/** A listing server of its own with a fresh database, serving this run's build or the build in `clientDir`. */
+export async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vesmira-e2e-'))
   const databasePath = path.join(dir, 'listings.db')
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'e2e', 'listing-server.mjs')], {

@@ -122,9 +122,10 @@ test("a deposit report that could not be sent goes out when the phone's network 
   await openMyTab(page)
   await page.getByText('充值', { exact: true }).tap()
   await page.getByRole('button', { name: '微信' }).tap()
+  // The waiting report names its order and payer.
   await expect
-    .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('vesmira.depositReports'))) ?? '[]') as unknown)
-    .toEqual([{ money: 800, orderNo: expect.any(String), phone: user.phone }])
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('vesmira.depositReports') ?? '[]') as unknown))
+    .toEqual([{ money: 800, orderNo: expect.stringMatching(/^WX/), phone: user.phone }])
 
   await page.unroute('**/factory/1.0.0/deposit', offline)
   await page.evaluate(() => document.dispatchEvent(new Event('online')))

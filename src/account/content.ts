@@ -1,5 +1,6 @@
 import { companyName } from '../shell/settings'
-import { feeTable } from './feeTable'
+import { feeTable, feeTableRows } from './feeTable'
+import { creditedAmount, topUpOptions } from './payments'
 
 export interface AgreementPart {
   // A fee table keeps its columns: it is shown preformatted.
@@ -41,5 +42,49 @@ export function agreement(company: string = companyName): AgreementPart[] {
     p('7.2 因本协议产生的争议，双方应友好协商解决；协商不成的，任何一方均可向本公司所在地人民法院提起诉讼。'),
     p('7.3 本协议任何条款被认定为无效的，不影响其余条款的效力。'),
     p(`7.4 本协议的最终解释权归${company}所有。`),
+  ]
+}
+
+/** A section of the user guide: a heading, its paragraphs, and optionally a table after them. */
+export interface GuideSection {
+  heading: string
+  paragraphs: string[]
+  table?: { head: string[]; rows: string[][] }
+}
+
+/** The user guide: how a call is charged, the free call and membership, with the fees and top-ups in force. */
+export function userGuide(): GuideSection[] {
+  const [head, ...rows] = feeTableRows()
+  return [
+    {
+      heading: '拨打房东电话',
+      paragraphs: [
+        '在房源详情页点击“拨打房东电话”，系统按该房源的面积从账户余额中扣除一次信息费，扣费成功后即开始拨打房东电话，并可获赠房源详细位置。',
+        '会员按会员价收费，非会员按非会员价收费；余额不足时请先充值。',
+      ],
+      table: { head, rows },
+    },
+    {
+      heading: '免费电话',
+      paragraphs: [
+        '注册后将本应用分享到微信朋友圈，即可获赠一次免费拨打房东电话的机会，最高价值599元。',
+        '免费电话只能使用一次，用完后按上表收费。',
+      ],
+    },
+    {
+      heading: '充值与会员',
+      paragraphs: [
+        '在“我的”页面点击“充值”，可通过微信或支付宝充值。任意一次充值成功即成为会员，此后拨打房东电话按会员价收费。',
+        '首充600元赠送200元。充值金额仅用于本平台的信息服务，不予退款，也不可转让。',
+      ],
+      table: {
+        head: ['充值(元)', '到账(元)'],
+        rows: topUpOptions.map(({ amount }) => [String(amount), String(creditedAmount(amount))]),
+      },
+    },
+    {
+      heading: '账户余额',
+      paragraphs: ['“我的”页面和交费页面显示账户的当前余额，每次充值和拨打电话后自动更新。'],
+    },
   ]
 }

@@ -19,6 +19,7 @@ const depositReports = createDepositReports({
   storage: keyValueStorage,
   currentPhone: () => useAppStore().phone,
   deposit: ({ money, orderNo }) => api.deposit(orderNo === undefined ? { money } : { money, orderNo }),
+  // The level and the balance shown become the server's once it has credited the payment.
   onCredited(_report, now) {
     if (now) void showToast('充值成功', 4000)
     const store = useAppStore()

@@ -29,6 +29,9 @@ export const routeTable = [
   { path: '/myoptions/', target: 'myoptions' },
   { path: '/register/', target: 'register' },
   { path: '/transaction/', target: 'transaction' },
+  // The settings screen's two information pages.
+  { path: '/userguide/', target: 'userguide' },
+  { path: '/aboutus/', target: 'aboutus' },
 ] as const
 
 /** The targets that open a screen of their own; the details gate only redirects. */

@@ -44,6 +44,8 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   myoptions: () => import('../account/MyoptionsPage.vue'),
   register: () => import('../account/RegisterPage.vue'),
   transaction: () => import('../account/TransactionPage.vue'),
+  userguide: () => import('../account/UserGuidePage.vue'),
+  aboutus: () => import('../account/AboutUsPage.vue'),
 }
 
 // A screen whose code does not arrive (offline, a dropped connection) opens a page that says so and offers to

@@ -8,6 +8,7 @@ import { openInAppBrowser } from '../platform/inAppBrowser'
 import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
 import { keyValueStorage } from '../platform/keyValueStorage'
 import { useAppStore } from '../store'
+import { refreshBalance } from '../account/balance.live'
 import { createCallAttempts, newRequestId } from './callAttempts'
 import { createDetailsActions } from './detailsActions'
 import { createLandlordCall } from './landlordCall'
@@ -24,7 +25,11 @@ export function useListingDetails() {
   const landlordCall = createLandlordCall({
     context: () => ({ token: store.token, freeCall: store.freeCall, userStatus: store.userStatus }),
     setFreeCall: store.setFreeCall,
-    setMoney: store.setMoney,
+    // Lowered at once by the fee, then replaced by the server's figure after the charge.
+    setMoney: (delta) => {
+      store.setMoney(delta)
+      void refreshBalance()
+    },
     consume: (money, fangyuanId, requestId) => api.consume({ money, fangyuanId, requestId }),
     updateFreeCallStatus: api.updateFreeCallStatus,
     attempts: createCallAttempts(keyValueStorage),
