@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentPolicyPlugin } from './build/contentPolicy'
+import { precompressBuild } from './scripts/precompress.mjs'
 
 // Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and
 // switches the computation off, so the module is replaced by an empty one.
@@ -53,6 +54,8 @@ export default defineConfig(({ mode }) => ({
         },
       },
     }),
+    // The listing server sends these copies to browsers that accept them.
+    precompressBuild(),
   ],
   build: {
     target: 'es2020',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { devSmsCode, expect, test } from './fixtures'
-import { back, current, openMyTab, registeredUser, saved, signedInPhone, title, toast } from './support'
+import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, title, toast } from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 
@@ -104,28 +104,53 @@ test.describe('refused registrations leave the user anonymous', () => {
   }
 })
 
-test('the code request carries the number as typed; a refusal is told, the countdown goes on and ends with its screen', async ({
-  page,
-}) => {
+test('a number that cannot be a mobile number is not sent: the field says so and no countdown starts', async ({ page }) => {
   await openRegistration(page)
   const asked: string[] = []
-  page.on('request', (r) => void (r.url().includes('/getVerifyCode') && asked.push(new URL(r.url()).searchParams.get('phone')!)))
-  await current(page).locator('input[name="phone"]').fill('+86 137')
+  page.on('request', (r) => void (r.url().includes('/getVerifyCode') && asked.push(r.url())))
   const codeButton = current(page).locator('.code-button')
-  await codeButton.tap()
-  await expect(toast(page)).toHaveText('您的手机号已经注册，如有问题，请联系公司客服。')
-  await expect(codeButton).toHaveText(/^\d+s$/)
-  const label = await codeButton.textContent()
-  await codeButton.tap({ force: true })
-  await expect(codeButton).toHaveText(label!)
-  expect(asked).toEqual(['+86 137'])
-
-  await back(page).tap()
-  await entry(page, '注册').tap()
-  await expect(current(page).locator('.code-button')).toHaveText('验证码')
-  await expect(current(page).locator('.code-button')).not.toHaveClass(/disabled/)
-  await expect(current(page).locator('input[name="phone"]')).toHaveValue('')
+  for (const typed of ['', '+86 137', '12012345678', '1371234560']) {
+    await current(page).locator('input[name="phone"]').fill(typed)
+    await codeButton.tap()
+    await expect(current(page).getByText('请填写手机号码')).toBeVisible()
+    await expect(codeButton).toHaveText('验证码')
+    await expect(codeButton).not.toHaveClass(/disabled/)
+  }
+  await expect(toast(page)).toHaveCount(0)
+  expect(asked).toEqual([])
+  await expectAccessible(page)
 })
+
+for (const [failure, answer, text] of [
+  ['a second code for the number within the minute', 'server', '操作过于频繁，请稍后再试'],
+  ['no answer', 'abort', '网络异常，请稍后重试'],
+  ['a refusal', 'refuse', '您的手机号已经注册，如有问题，请联系公司客服。'],
+] as const) {
+  test(`${failure} is told as such; the countdown goes on and ends with its screen`, async ({ page, request, server }) => {
+    const phone = '19912345604'
+    if (answer === 'server') expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+    if (answer === 'abort') await page.route('**/factory/1.0.0/getVerifyCode*', (r) => r.abort('connectionreset'))
+    if (answer === 'refuse') await page.route('**/factory/1.0.0/getVerifyCode*', (r) => r.fulfill({ status: 400, json: { error: 'no' } }))
+    await openRegistration(page)
+    const asked: string[] = []
+    page.on('request', (r) => void (r.url().includes('/getVerifyCode') && asked.push(new URL(r.url()).searchParams.get('phone')!)))
+    await current(page).locator('input[name="phone"]').fill(phone)
+    const codeButton = current(page).locator('.code-button')
+    await codeButton.tap()
+    await expect(toast(page)).toHaveText(text)
+    await expect(codeButton).toHaveText(/^\d+s$/)
+    const label = await codeButton.textContent()
+    await codeButton.tap({ force: true })
+    await expect(codeButton).toHaveText(label!)
+    expect(asked).toEqual([phone])
+
+    await back(page).tap()
+    await entry(page, '注册').tap()
+    await expect(current(page).locator('.code-button')).toHaveText('验证码')
+    await expect(current(page).locator('.code-button')).not.toHaveClass(/disabled/)
+    await expect(current(page).locator('input[name="phone"]')).toHaveValue('')
+  })
+}
 
 test('a second tap on 注册 while the exchange is out makes no second exchange', async ({ page }) => {
   let exchanges = 0

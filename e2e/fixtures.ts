@@ -26,7 +26,7 @@
  *   - `fakes.configure({...})`: answers of the fakes (see FakeConfig). Takes effect on the next navigation and,
  *     when a page is already open, at once. Calls whose outcome matters (WeChat, Alipay, CallNumber,
  *     JPush.setTags) throw unless configured; start-up calls (JPush.init, getRegistrationID, badge, secure
- *     storage, InAppBrowser.open, exitApp) are answered by default.
+ *     storage, InAppBrowser.open, exitApp, and JPush.cleanTags, stopPush, resumePush) are answered by default.
  *   - `fakes.calls(name?)`: the calls recorded in the current document, e.g. calls('Wechat.share') ->
  *     [{ name, args }]. Callbacks show as '[function]', stored secrets as '[value]'. Recording restarts with
  *     each page load.

@@ -1,12 +1,17 @@
+// @ts-check
 import crypto from 'node:crypto'
 import { sha256, TOKEN_LIFETIME_SECONDS } from './auth.js'
+import { CLIENT_LIMITS, createGuessLimit, perClient } from './codeLimits.js'
 import { acceptableFees } from './fees.js'
 import { HttpError, objectBody, optionalText, recordId, wholeYuan } from './input.js'
 import { isDialable } from './records.js'
 import { DISTRICTS } from './seed.js'
 
-export const PHONE_PATTERN = /^1(3|4|5|7|8)\d{9}$/
+/** A mainland mobile number; the client checks the same pattern. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+/** How long a verification code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** The shortest time between two codes for one number. */
 export const CODE_INTERVAL_MS = 60 * 1000
 const MAX_CODE_ATTEMPTS = 5
 
@@ -62,13 +67,29 @@ function optionalRequestId(value) {
   return value
 }
 
+/**
+ * @param {unknown} value
+ * @returns {number}
+ */
 function topUpAmount(value) {
   const amount = wholeYuan(value)
   if (!TOP_UPS.has(amount)) throw new HttpError(400, 'money must be one of the top-up amounts')
   return amount
 }
 
-export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox }) {
+/**
+ * Codes and logins, the profile, the member check, charges, the free call, payments and deposits, the trades.
+ * @param {import('./types').App} app
+ * @param {object} deps
+ * @param {import('./types').Db} deps.db
+ * @param {ReturnType<typeof import('./auth.js').createAuth>} deps.auth
+ * @param {string} deps.mode
+ * @param {string | undefined} deps.devSmsCode
+ * @param {Array<{ phone: string, code: string, sentAt: string }> | undefined} deps.outbox
+ * @param {import('./codeLimits.js').ClientLimits} [deps.clientLimits]
+ */
+export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox, clientLimits = CLIENT_LIMITS }) {
+  const guesses = createGuessLimit(db)
   const statements = {
     lastCode: db.prepare('SELECT created_at FROM verification_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1'),
     insertCode: db.prepare(`INSERT INTO verification_codes (phone, code_hash, created_at, expires_at)
@@ -103,14 +124,23 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     credit: db.prepare('UPDATE users SET balance = balance + ?, vip = 1 WHERE id = ?'),
   }
 
+/**
+ * @param {import('./types').UserRow} user
+ * @returns {boolean | null}
+ */
   function freeCallState(user) {
     return user.free_call === null ? null : user.free_call === 1
   }
 
+/**
+ * @param {number | bigint} userId
+ * @param {number} step
+ */
   function finishStep(userId, step) {
     statements.finishStep.run(today(), userId, step)
   }
 
+/** @type {(phone: string) => import('./types').UserRow} */
   const createUser = db.transaction((phone) => {
     const { lastInsertRowid } = statements.insertUser.run(phone, new Date().toISOString())
     TRADE_STEPS.forEach(([title, subtitle, text], index) => {
@@ -120,9 +150,10 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return statements.userById.get(lastInsertRowid)
   })
 
-  app.post('/getVerifyCode', async (request) => {
+  app.post('/getVerifyCode', perClient(clientLimits.codeRequests), async (request) => {
     const phone = request.query.phone
     if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) throw new HttpError(400, 'phone must be a mobile number')
+    guesses.check(phone)
     const now = Date.now()
     const last = statements.lastCode.get(phone)
     if (last && now - last.created_at < CODE_INTERVAL_MS) throw new HttpError(429, 'a code was sent less than 60 s ago')
@@ -136,7 +167,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     return { success: true }
   })
 
-  app.post('/login', async (request) => {
+  app.post('/login', perClient(clientLimits.logins), async (request) => {
     const body = objectBody(request.body)
     if (body.grant_type !== 'password') throw new HttpError(400, 'unsupported_grant_type')
     if (body.clientId !== 'clientapp') throw new HttpError(400, 'invalid_client')
@@ -145,20 +176,29 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone) || typeof code !== 'string' || !/^\d{4}$/.test(code)) {
       throw new HttpError(400, 'invalid_grant')
     }
+    guesses.check(phone)
     const token = db.transaction(() => {
       const stored = statements.liveCode.get(phone, Date.now())
       if (!stored || stored.attempts >= MAX_CODE_ATTEMPTS) return undefined
       const given = Buffer.from(sha256(`${phone}:${code}`))
       if (!crypto.timingSafeEqual(given, Buffer.from(stored.code_hash))) {
         statements.failCode.run(stored.id)
+        guesses.wrong(phone)
         return undefined
       }
       statements.useCode.run(stored.id)
+      guesses.passed(phone)
       const user = statements.userByPhone.get(phone) ?? createUser(phone)
       return auth.issueToken(user.id)
     })()
     if (!token) throw new HttpError(400, 'invalid_grant')
     return { access_token: token, token_type: 'bearer', expires_in: TOKEN_LIFETIME_SECONDS }
+  })
+
+  // A token that is missing, unknown or expired is already signed out: that is a success too.
+  app.post('/logout', async (request) => {
+    auth.revokeToken(request)
+    return { success: true }
   })
 
   app.post('/wanshan', async (request) => {
@@ -167,7 +207,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     const demand = body['需求']
     const districts = body['位置']
     const area = body.area
-    if (!DEMANDS.includes(demand)) throw new HttpError(400, '需求 is not one of the choices')
+    if (typeof demand !== 'string' || !DEMANDS.includes(demand)) throw new HttpError(400, '需求 is not one of the choices')
     if (
       !Array.isArray(districts) ||
       districts.length < 1 ||
@@ -177,7 +217,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     ) {
       throw new HttpError(400, '位置 must name one or two districts')
     }
-    if (!AREA_RANGES.includes(area)) throw new HttpError(400, 'area is not one of the ranges')
+    if (typeof area !== 'string' || !AREA_RANGES.includes(area)) throw new HttpError(400, 'area is not one of the ranges')
     db.transaction(() => {
       statements.saveProfile.run(demand, JSON.stringify(districts), area, user.id)
       finishStep(user.id, STEP.profile)
@@ -256,6 +296,7 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
 
   // Simulated payment requests: the shapes of the providers' app interfaces, signed with a throw-away key.
   const signingKey = crypto.randomBytes(32)
+/** @param {string} text */
   const sign = (text) => crypto.createHmac('sha256', signingKey).update(text).digest('hex').toUpperCase()
 
   app.post('/WeixinPay', async (request) => {
@@ -319,7 +360,8 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox 
     const order = statements.orderByNo.get(orderNo)
     if (!order) throw new HttpError(404, 'no such order')
     if (order.user_id !== user.id) throw new HttpError(403, 'the order belongs to another user')
-    const credited = TOP_UPS.get(order.amount)
+    // Orders are made only for the top-up amounts, so each has its credit.
+    const credited = /** @type {number} */ (TOP_UPS.get(order.amount))
     if (money !== undefined && money !== credited) throw new HttpError(400, 'money is not what this order credits')
     if (order.status === 'credited') throw new HttpError(410, 'the order has been credited already')
     if (order.status !== 'paid') throw new HttpError(409, 'the order is not paid yet')

@@ -1,7 +1,10 @@
+// @ts-check
 import crypto from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sha256 } from './auth.js'
-import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
+import { TEST_CODE, api, clientOf, freshServer, signIn } from './test-support.js'
+
+/** @type {import('./types').App} */
 
 let app
 let phoneCounter = 0
@@ -22,12 +25,14 @@ function newPhone() {
   return `1380000${String(phoneCounter).padStart(4, '0')}`
 }
 
-const requestCode = (phone) => app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+const requestCode = (phone) =>
+  app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`), remoteAddress: clientOf(phone) })
 
 const login = (phone, code) =>
   app.inject({
     method: 'POST',
     url: api('login'),
+    remoteAddress: clientOf(phone),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${code}`,
   })
@@ -382,7 +387,7 @@ describe('orders and deposits', () => {
     for (let i = 0; i < 3; i++) answers.push(await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' }))
     answers.push(await post('alipayGetPayString?type=1&money=199', headers, {}))
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200])
-    const numbers = [...answers.slice(0, 3).map((a) => a.json().orderNo), /out_trade_no=(\w+)/.exec(answers[3].json())[1]]
+    const numbers = [...answers.slice(0, 3).map((a) => a.json().orderNo), /out_trade_no=(\w+)/.exec(answers[3].json())?.[1]]
     expect(new Set(numbers).size).toBe(4)
   })
 
@@ -401,7 +406,7 @@ describe('orders and deposits', () => {
 describe('deposits that name their order', () => {
   async function order(phone, headers, money, provider = 'WeixinPay') {
     if (provider === 'WeixinPay') return (await post('WeixinPay', headers, { money, usertype: 1, content: 'abc' })).json().orderNo
-    return /out_trade_no=(\w+)/.exec((await post(`alipayGetPayString?type=1&money=${money}`, headers, {})).json())[1]
+    return /out_trade_no=(\w+)/.exec((await post(`alipayGetPayString?type=1&money=${money}`, headers, {})).json())?.[1]
   }
   const pay = (orderNo) => app.inject({ method: 'POST', url: `/dev/orders/${orderNo}/pay` })
 

@@ -1,7 +1,11 @@
+// @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api, freshServer, signIn } from './test-support.js'
 
+/** @type {import('./types').App} */
+
 let app
+/** @type {{ authorization: string }} */
 let headers
 const phone = '13500000001'
 
@@ -65,11 +69,11 @@ describe('SQL metacharacters', () => {
   const hostile = ["' OR 1=1 --", '"; DROP TABLE listings; --', '%', '_', "城阳' UNION SELECT * FROM users --"]
 
   it.each(hostile)('are plain text in every text key: %s', async (text) => {
-    for (const [endpoint, body] of [
+    for (const [endpoint, body] of /** @type {Array<[string, Record<string, unknown>]>} */ ([
       ['changfangsearch?page=1&pageSize=10', { src: 'clientsearch', 区: text, 面积int: 0 }],
       ['changfangsearch?page=1&pageSize=10', { src: 'clientsearchByNo', 编号: text }],
       ['qiuzusearch?page=1&pageSize=10', { src: text, 区域: text, 面积int: 0 }],
-    ]) {
+    ])) {
       const answer = await app.inject({ method: 'POST', url: api(endpoint), payload: body })
       // Texts over a key's length cap are refused; shorter ones simply match nothing.
       expect([200, 400]).toContain(answer.statusCode)

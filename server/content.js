@@ -1,9 +1,15 @@
+// @ts-check
 import { HttpError, objectBody, optionalText, paging, recordId } from './input.js'
 import { districtAndArea } from './listings.js'
 import { demandRecord, newsRecord, noticeRecord, pictureBase } from './records.js'
 
 const PHONE_TEXT = /^[0-9+\- ]{5,20}$/
 
+/**
+ * Demand posts and their contacts, news, notices and the counts.
+ * @param {import('./types').App} app
+ * @param {{ db: import('./types').Db, auth: ReturnType<typeof import('./auth.js').createAuth> }} deps
+ */
 export function registerContentRoutes(app, { db, auth }) {
   const demandById = db.prepare('SELECT id FROM demands WHERE id = ?')
   const insertContact = db.prepare(`INSERT INTO demand_contacts (demand_id, phone, name, user_id, created_at)

@@ -1,3 +1,4 @@
+// @ts-check
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
@@ -184,6 +185,11 @@ CREATE TABLE IF NOT EXISTS trades (
 );
 `
 
+/**
+ * Opens (and creates) the database with its schema.
+ * @param {string} databasePath
+ * @returns {import('./types').Db}
+ */
 export function openDatabase(databasePath) {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true })
   const db = new Database(databasePath)

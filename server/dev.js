@@ -1,10 +1,19 @@
+// @ts-check
 import { HttpError, objectBody } from './input.js'
 
+/**
+ * @param {import('./types').OrderRow & { phone: string }} row
+ */
 function orderAnswer(row) {
   return { orderNo: row.order_no, phone: row.phone, provider: row.provider, money: row.amount, status: row.status }
 }
 
 // Stand-ins for the SMS gateway's outbox and the payment providers' paid notifications.
+/**
+ * The development endpoints (development and test modes).
+ * @param {import('./types').App} app
+ * @param {{ db: import('./types').Db, outbox: Array<{ phone: string, code: string, sentAt: string }> | undefined }} deps
+ */
 export function registerDevRoutes(app, { db, outbox }) {
   const orders = db.prepare(`SELECT orders.*, users.phone FROM orders JOIN users ON users.id = orders.user_id
     ORDER BY orders.created_at DESC, orders.id DESC LIMIT 200`)
@@ -14,6 +23,7 @@ export function registerDevRoutes(app, { db, outbox }) {
     WHERE users.phone = ? AND orders.status = 'pending' ORDER BY orders.created_at DESC, orders.id DESC LIMIT 1`)
   const markPaid = db.prepare(`UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`)
 
+/** @param {import('./types').OrderRow & { phone: string }} order */
   function pay(order) {
     if (order.status === 'credited') throw new HttpError(409, 'order already credited')
     markPaid.run(new Date().toISOString(), order.id)

@@ -1,3 +1,4 @@
+// @ts-check
 import { describe, expect, it } from 'vitest'
 import { feeTier as clientFeeTier } from '../src/listings/fees.ts'
 import { feeTier } from './fees.js'

@@ -1,3 +1,4 @@
+// @ts-check
 import { AREA_CLASS_BOUNDS } from './seed.js'
 import { HttpError, areaClass, objectBody, optionalText, paging, recordId } from './input.js'
 import { listingRecord, pictureBase } from './records.js'
@@ -7,6 +8,10 @@ const SALE_SOURCES = new Set(['clientsearchForSale', 'clientsearchForSaleIfinite
 const RENT_SOURCES = new Set(['clientsearch', 'clientsearchIfinite'])
 
 // Area class n covers (bound[n-2], bound[n-1]]; the bounds are the fee tiers' bounds, both inclusive at the top.
+/**
+ * @param {number} areaClassNumber
+ * @param {string} [column]
+ */
 function areaCondition(areaClassNumber, column = 'area') {
   if (areaClassNumber === 0) return undefined
   const lower = AREA_CLASS_BOUNDS[areaClassNumber - 2]
@@ -24,12 +29,22 @@ function areaCondition(areaClassNumber, column = 'area') {
   return { sql: parts.join(' AND '), params }
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} name
+ */
 function districtText(value, name) {
   const district = optionalText(value, name, 20)
   return district === undefined || district === ALL ? undefined : district
 }
 
 // The district and area-class criteria that the listing and demand searches share; "所有" and 0 select all.
+/**
+ * @param {unknown} districtValue
+ * @param {string} districtName
+ * @param {unknown} areaValue
+ * @returns {{ conditions: string[], params: Array<string | number> }}
+ */
 export function districtAndArea(districtValue, districtName, areaValue) {
   const conditions = []
   const params = []
@@ -46,6 +61,10 @@ export function districtAndArea(districtValue, districtName, areaValue) {
   return { conditions, params }
 }
 
+/**
+ * @param {Record<string, unknown>} body
+ * @returns {{ sql: string, params: Array<string | number> }}
+ */
 function listingFilter(body) {
   const src = optionalText(body.src, 'src', 64) ?? ''
   const number = optionalText(body['编号'], '编号', 32)
@@ -61,6 +80,11 @@ function listingFilter(body) {
   return { sql: conditions.join(' AND ') || '1 = 1', params }
 }
 
+/**
+ * The listing searches, the followed listings, follows and browse records.
+ * @param {import('./types').App} app
+ * @param {{ db: import('./types').Db, auth: ReturnType<typeof import('./auth.js').createAuth> }} deps
+ */
 export function registerListingRoutes(app, { db, auth }) {
   const byId = db.prepare('SELECT * FROM listings WHERE id = ?')
   const followed = db.prepare(`SELECT listings.* FROM follows JOIN listings ON listings.id = follows.listing_id
@@ -70,6 +94,7 @@ export function registerListingRoutes(app, { db, auth }) {
   const insertBrowse = db.prepare('INSERT INTO browse_records (user_id, listing_id, created_at) VALUES (?, ?, ?)')
   const countView = db.prepare('UPDATE listings SET views = views + 1 WHERE id = ?')
 
+/** @param {import('./types').AppRequest} request */
   function search(request) {
     const { limit, offset } = paging(request.query)
     const filter = listingFilter(objectBody(request.body))
@@ -80,6 +105,10 @@ export function registerListingRoutes(app, { db, auth }) {
     return { data: rows.map((row) => listingRecord(row, base)) }
   }
 
+/**
+ * @param {unknown} id
+ * @returns {import('./types').ListingRow}
+ */
   function existingListing(id) {
     const listing = byId.get(recordId(id))
     if (!listing) throw new HttpError(404, 'no such listing')

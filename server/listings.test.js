@@ -1,8 +1,12 @@
+// @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SEED_COUNTS } from './seed.js'
 import { api, freshServer, signIn } from './test-support.js'
 
+/** @type {import('./types').App} */
+
 let app
+/** @type {{ authorization: string }} */
 let headers
 
 beforeAll(async () => {
@@ -54,7 +58,7 @@ describe('seed data', () => {
     expect(Math.max(...minutesAgo)).toBeGreaterThan(60 * 24 * 60)
   })
 
-  it('gives complete picture addresses on the asking host', async () => {
+  it('gives complete picture addresses on the server’s own origin, whatever host the request names', async () => {
     const answer = await app.inject({
       method: 'POST',
       url: api('changfangsearch?page=1&pageSize=1'),
@@ -62,7 +66,7 @@ describe('seed data', () => {
       payload: { src: 'clienthome' },
     })
     const [first] = answer.json().data
-    expect(first['照片1']).toMatch(/^http:\/\/phone\.test:9000\/static\/img\/.+\.svg$/)
+    expect(first['照片1']).toMatch(/^http:\/\/localhost\/static\/img\/.+\.svg$/)
     const picture = await app.inject({ url: new URL(first['照片1']).pathname })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
   })
@@ -218,7 +222,7 @@ describe('demand posts, news, notices and counts', () => {
     const [first, , , fourth] = await Promise.all([1, 2, 3, 4].map(page))
     expect(first).toHaveLength(10)
     expect(fourth).toHaveLength(4)
-    expect(first[0].content).toMatch(/<p>.*<strong>.*<img src="http:\/\/localhost:80\/static\/img\//)
+    expect(first[0].content).toMatch(/<p>.*<strong>.*<img src="http:\/\/localhost\/static\/img\//)
   })
 
   it('seeds enough rich articles for a short last page, some with and some without a cover or a source', async () => {

@@ -1,3 +1,4 @@
+// @ts-check
 import { buildServer, DEFAULT_DATABASE_PATH } from './app.js'
 
 // An empty PORT counts as unset, like the other settings.
@@ -14,9 +15,10 @@ try {
     databasePath: process.env.DATABASE_PATH || DEFAULT_DATABASE_PATH,
     mode,
     devSmsCode: process.env.DEV_SMS_CODE || undefined,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   })
 } catch (error) {
-  console.error(error.message)
+  console.error(error instanceof Error ? error.message : error)
   process.exit(1)
 }
 
@@ -27,5 +29,5 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 await app.listen({ port, host: process.env.HOST || '127.0.0.1' })
-const { port: actualPort } = app.server.address()
+const { port: actualPort } = /** @type {import('node:net').AddressInfo} */ (app.server.address())
 console.log(`Vesmira listing server: http://localhost:${actualPort}/`)

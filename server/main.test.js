@@ -1,3 +1,4 @@
+// @ts-check
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -52,6 +53,7 @@ describe('server/main.js settings', () => {
     [{ PORT: 'http' }, /PORT must be a port number/],
     [{ PORT: '0', LISTING_SERVER_MODE: 'staging' }, /LISTING_SERVER_MODE must be one of/],
     [{ PORT: '0', DEV_SMS_CODE: '12' }, /DEV_SMS_CODE must be four digits/],
+    [{ PORT: '0', PUBLIC_ORIGIN: 'ftp://fang.example.cn' }, /PUBLIC_ORIGIN must be/],
   ])('refuses the settings %j', async (settings, message) => {
     const { code, output } = await start(settings)
     expect(code).toBe(1)

@@ -1,16 +1,25 @@
+// @ts-check
 // Every picture the server hands out is drawn here, so the data set needs no image files.
 
 const WALLS = ['#d9dde3', '#c9d6e8', '#e8dcc8', '#cfe3d4', '#e6cfcf', '#d8d2e8', '#f0e6c0', '#c8dde0']
 const ROOFS = ['#2f6db5', '#b5472f', '#3f8f5a', '#7a5bb0', '#5d6b7a', '#c08a1e', '#1f8a94', '#a33d6b']
 const SKIES = [['#9fd3ff', '#e9f6ff'], ['#ffd9a8', '#fff3e3'], ['#b8c7ff', '#eef1ff'], ['#a6e3d6', '#effaf7']]
 
+/** How many listing drawings there are. */
 export const LISTING_PHOTO_COUNT = 24
+/** How many news covers there are. */
 export const NEWS_PHOTO_COUNT = 10
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} body
+ */
 function svg(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
 }
 
+/** @param {number} variant */
 function factory(variant) {
   const wall = WALLS[variant % WALLS.length]
   const roof = ROOFS[(variant * 3) % ROOFS.length]
@@ -48,6 +57,7 @@ function factory(variant) {
   )
 }
 
+/** @param {number} variant */
 function newsCover(variant) {
   const colour = ROOFS[(variant * 5) % ROOFS.length]
   const bars = [0, 1, 2, 3, 4].map((i) => {
@@ -75,16 +85,29 @@ function placeholder() {
   )
 }
 
+/**
+ * The file name of a listing drawing.
+ * @param {number} index
+ */
 export function listingPhotoName(index) {
   return `changfang-${String(index + 1).padStart(2, '0')}.svg`
 }
 
+/**
+ * The file name of a news cover.
+ * @param {number} index
+ */
 export function newsPhotoName(index) {
   return `news-${String(index + 1).padStart(2, '0')}.svg`
 }
 
+/** The placeholder the client shows for a demand post without a photo. */
 export const PLACEHOLDER_NAME = 'wutu.jpg'
 
+/**
+ * Every picture by its file name.
+ * @returns {Map<string, string>}
+ */
 export function buildPictures() {
   const pictures = new Map()
   for (let i = 0; i < LISTING_PHOTO_COUNT; i++) pictures.set(listingPhotoName(i), factory(i))

@@ -1,12 +1,22 @@
+// @ts-check
 // Rows are stored with plain column names; the client reads the marketplace's own (mostly Chinese) keys.
-// Picture addresses are completed per request, so the records work on whatever host and port serve them.
+// Picture addresses start with the server's public origin (origin.js), so the records work wherever it is served.
 
+/** Stands for the picture base inside stored news markup; completed per answer. */
 export const PICTURE_BASE_TOKEN = '{{pictures}}'
 
+/**
+ * The address that picture names are appended to.
+ * @param {import('fastify').FastifyRequest} request
+ */
 export function pictureBase(request) {
-  return `${request.protocol}://${request.host}/static/img/`
+  return `${request.server.publicOrigin(request)}/static/img/`
 }
 
+/**
+ * @param {string} base
+ * @param {string} name
+ */
 function picture(base, name) {
   return name ? base + name : ''
 }
@@ -21,6 +31,12 @@ export function isDialable(phone) {
   return typeof phone === 'string' && phone.trim() !== '' && !phone.includes('*')
 }
 
+/**
+ * A listing row as the client reads it.
+ * @param {import('./types').ListingRow} row
+ * @param {string} base
+ * @returns {import('./types').ListingAnswer}
+ */
 export function listingRecord(row, base) {
   return {
     id: row.id,
@@ -56,6 +72,12 @@ export function listingRecord(row, base) {
   }
 }
 
+/**
+ * A demand row as the client reads it.
+ * @param {import('./types').DemandRow} row
+ * @param {string} base
+ * @returns {import('./types').DemandAnswer}
+ */
 export function demandRecord(row, base) {
   return {
     id: row.id,
@@ -85,6 +107,12 @@ export function demandRecord(row, base) {
   }
 }
 
+/**
+ * A news row as the client reads it, its pictures completed.
+ * @param {import('./types').NewsRow} row
+ * @param {string} base
+ * @returns {import('./types').NewsAnswer}
+ */
 export function newsRecord(row, base) {
   return {
     id: row.id,
@@ -96,6 +124,11 @@ export function newsRecord(row, base) {
   }
 }
 
+/**
+ * A notice row as the ticker reads it.
+ * @param {import('./types').NoticeRow} row
+ * @returns {import('./types').NoticeAnswer}
+ */
 export function noticeRecord(row) {
   return { id: row.id, content: row.content, time: row.published_at }
 }

@@ -1,15 +1,20 @@
+// @ts-check
 import { LISTING_PHOTO_COUNT, NEWS_PHOTO_COUNT, listingPhotoName, newsPhotoName } from './pictures.js'
 import { PICTURE_BASE_TOKEN } from './records.js'
 
 // A fixed seed keeps the made-up data identical on every machine, so tests may rely on it.
 const SEED = 20240601
 
+/** How many records of each kind the seed makes. */
 export const SEED_COUNTS = Object.freeze({ listings: 300, demands: 60, news: 34, notices: 20 })
 
+/** The districts of the listings, demand posts and profiles. */
 export const DISTRICTS = ['城阳', '即墨', '胶州', '市区', '西海岸新区']
 
+/** @type {Record<string, string>} */
 const DISTRICT_CODES = { 城阳: 'CY', 即墨: 'JM', 胶州: 'JZ', 市区: 'SQ', 西海岸新区: 'XH' }
 
+/** @type {Record<string, string[]>} */
 const STREETS = {
   城阳: ['流亭街道', '夏庄街道', '惜福镇', '棘洪滩街道', '上马街道', '河套街道', '红岛街道'],
   即墨: ['蓝村镇', '龙山街道', '环秀街道', '通济街道', '北安街道', '灵山镇', '大信镇'],
@@ -31,6 +36,10 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '孙', '周',
 // Upper bounds (inclusive) of the floor-area classes 1 to 4; class 5 is everything above the last.
 export const AREA_CLASS_BOUNDS = [1000, 3000, 6000, 10000]
 
+/**
+ * @param {number} seed
+ * @returns {() => number} numbers in [0, 1)
+ */
 function prng(seed) {
   let a = seed >>> 0
   return () => {
@@ -42,13 +51,25 @@ function prng(seed) {
   }
 }
 
+/**
+ * @typedef {{ int: (min: number, max: number) => number, pick: <T>(list: readonly T[]) => T, chance: (p: number) => boolean }} Tools
+ * @param {() => number} random
+ * @returns {Tools}
+ */
 function tools(random) {
+  /** @type {Tools['int']} */
   const int = (min, max) => min + Math.floor(random() * (max - min + 1))
+  /** @type {Tools['pick']} */
   const pick = (list) => list[Math.floor(random() * list.length)]
+  /** @type {Tools['chance']} */
   const chance = (p) => random() < p
   return { int, pick, chance }
 }
 
+/**
+ * @param {number} areaClass
+ * @param {Tools['int']} int
+ */
 function areaInClass(areaClass, int) {
   switch (areaClass) {
     case 1: return int(200, 1000)
@@ -60,25 +81,43 @@ function areaInClass(areaClass, int) {
 }
 
 // Minutes before the seeding moment, spread from a few minutes to about half a year.
+/**
+ * @param {number} index
+ * @param {number} total
+ * @param {() => number} random
+ */
 function ageMinutes(index, total, random) {
   if (index < 3) return index * 7 + 1
   const share = index / total
   return Math.round(Math.pow(share, 2.2) * 260000 + random() * 50)
 }
 
+/**
+ * @param {number} now
+ * @param {number} minutesAgo
+ */
 function timestamp(now, minutesAgo) {
   return new Date(now - minutesAgo * 60000).toISOString().replace(/\.\d{3}Z$/, 'Z')
 }
 
 // Panorama pages come over either web scheme; a few addresses lack the scheme and so count as not yet shot.
+/** @param {number} index */
 function panorama(index) {
   return `${index % 3 === 0 ? 'http' : 'https'}://vr.vesmira.example/tour/${index + 1}`
 }
 
+/** @param {Tools['int']} int */
 function phoneNumber(int) {
   return `1${[3, 5, 7, 8][int(0, 3)]}${String(int(0, 999999999)).padStart(9, '0')}`
 }
 
+/**
+ * @param {number} index
+ * @param {number} now
+ * @param {Tools} t
+ * @param {() => number} random
+ * @returns {Omit<import('./types').ListingRow, 'id'>}
+ */
 function listingRow(index, now, t, random) {
   const { int, pick, chance } = t
   const district = DISTRICTS[index % DISTRICTS.length]
@@ -126,6 +165,13 @@ function listingRow(index, now, t, random) {
   }
 }
 
+/**
+ * @param {number} index
+ * @param {number} now
+ * @param {Tools} t
+ * @param {() => number} random
+ * @returns {Omit<import('./types').DemandRow, 'id'>}
+ */
 function demandRow(index, now, t, random) {
   const { int, pick, chance } = t
   const district = DISTRICTS[(index * 2) % DISTRICTS.length]
@@ -134,7 +180,7 @@ function demandRow(index, now, t, random) {
   const photo = index % 3 === 0 ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : ''
   // Every sixth post has all four photos, the other posts with a photo only the first and perhaps the third,
   // the rest none. These photos are chosen by index, so the random draws of the later tables stay as they were.
-  const extra = (n) => (index % 6 === 0 ? listingPhotoName((index * 5 + n) % LISTING_PHOTO_COUNT) : '')
+  const extra = (/** @type {number} */ n) => (index % 6 === 0 ? listingPhotoName((index * 5 + n) % LISTING_PHOTO_COUNT) : '')
   return {
     number: `QZ${String(20000000 + index * 7001 + int(0, 7000))}`,
     district,
@@ -271,11 +317,17 @@ const NEWS_TOPICS = [
 const NEWS_SOURCES = ['维斯米拉市场研究部', '青岛工业地产观察', '园区招商简报']
 const NEWS_GUIDES = ['lease-checklist', 'power-capacity', 'fire-safety', 'land-certificates', 'vr-viewing']
 
+/**
+ * @param {number} index
+ * @param {number} now
+ * @param {Tools} t
+ * @returns {Omit<import('./types').NewsRow, 'id'>}
+ */
 function newsRow(index, now, t) {
   const { int, pick } = t
   const topic = NEWS_TOPICS[index % NEWS_TOPICS.length]
   const followUp = index >= NEWS_TOPICS.length
-  const picture = (name) => `${PICTURE_BASE_TOKEN}${name}`
+  const picture = (/** @type {string} */ name) => `${PICTURE_BASE_TOKEN}${name}`
   const lead = topic.lead
     .replace('{n}', String(int(3, 12) * 100))
     .replace('{rent}', String(int(12, 30) * 10))
@@ -303,6 +355,12 @@ function newsRow(index, now, t) {
   }
 }
 
+/**
+ * @param {number} index
+ * @param {number} now
+ * @param {Tools} t
+ * @returns {Omit<import('./types').NoticeRow, 'id'>}
+ */
 function noticeRow(index, now, t) {
   const { int, pick } = t
   const district = DISTRICTS[index % DISTRICTS.length]
@@ -315,6 +373,12 @@ function noticeRow(index, now, t) {
   return { content: texts[index % texts.length], published_at: timestamp(now, index * 95 + int(0, 60)) }
 }
 
+/**
+ * Fills an empty database with the made-up data; a database that has listings is left as it is.
+ * @param {import('./types').Db} db
+ * @param {number} [now]
+ * @returns {boolean} whether it seeded
+ */
 export function seedDatabase(db, now = Date.now()) {
   if (db.prepare('SELECT COUNT(*) AS n FROM listings').get().n > 0) return false
   const random = prng(SEED)

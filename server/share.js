@@ -1,3 +1,5 @@
+// @ts-check
+/** The page a share to WeChat links to. */
 export function sharePage() {
   return `<!doctype html>
 <html lang="zh-CN">

@@ -1,15 +1,24 @@
+// @ts-check
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServer } from './app.js'
 
+/** The fixed verification code of the test servers. */
 export const TEST_CODE = '2468'
 
+/**
+ * The path of an endpoint.
+ * @param {string} endpoint
+ */
 export function api(endpoint) {
   return `/factory/1.0.0/${endpoint}`
 }
 
 // A server on its own temporary database; close() also removes the database.
+/**
+ * @param {import('./app.js').ServerOptions} [options]
+ */
 export async function freshServer(options = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-server-'))
   const app = await buildServer({
@@ -23,12 +32,31 @@ export async function freshServer(options = {}) {
   return app
 }
 
+// Codes and logins are limited per client address; a test that signs many numbers in gives each its own address,
+// as many phones would have.
+/**
+ * A client address of the test's own for a number.
+ * @param {string} phone
+ */
+export function clientOf(phone) {
+  const digits = phone.slice(-6)
+  return `10.${Number(digits.slice(0, 2))}.${Number(digits.slice(2, 4))}.${Number(digits.slice(4, 6))}`
+}
+
+/**
+ * Signs a number in with the fixed code; the Authorization header of its session.
+ * @param {import('./types').App} app
+ * @param {string} phone
+ * @returns {Promise<{ authorization: string }>}
+ */
 export async function signIn(app, phone) {
-  const sent = await app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+  const remoteAddress = clientOf(phone)
+  const sent = await app.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`), remoteAddress })
   if (sent.statusCode !== 200) throw new Error(`code request failed: ${sent.body}`)
   const answer = await app.inject({
     method: 'POST',
     url: api('login'),
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${TEST_CODE}`,
   })

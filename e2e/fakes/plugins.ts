@@ -196,6 +196,16 @@ export function installPluginFakes(): void {
       if (outcome('JPush.setTags', 'jpushSetTags') === 'success') callback(ok, jpushTagsAnswer(params))
       else callback(err, { ...jpushTagsAnswer(params), code: 6002 })
     },
+    cleanTags(params: { sequence?: number }, ok: unknown) {
+      record('JPush.cleanTags', [params])
+      callback(ok, { sequence: params?.sequence })
+    },
+    stopPush() {
+      record('JPush.stopPush', [])
+    },
+    resumePush() {
+      record('JPush.resumePush', [])
+    },
   }
 
   w.Wechat = {

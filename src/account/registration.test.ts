@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readToken } from '../api/decode'
+import { ApiFailure } from '../api/http'
 import { apiAnswering } from '../api/testing'
 import { canRegister, createRegistration, isValidCode, isValidPhone, registerTexts, type RegisterDeps } from './registration'
 
@@ -10,8 +11,12 @@ describe('phone check', () => {
     ['15912345678', true],
     ['17000000000', true],
     ['18999999999', true],
-    ['16012345678', false],
+    ['16612345678', true],
+    ['19912345678', true],
+    ['16012345678', true],
     ['12012345678', false],
+    ['11012345678', false],
+    ['10012345678', false],
     ['1381234567', false],
     ['138123456789', false],
     ['+8613812345678', false],
@@ -42,7 +47,7 @@ describe('code check', () => {
 it.each([
   ['13812345678', '1234', true],
   ['13812345678', '123', false],
-  ['16012345678', '1234', false],
+  ['12012345678', '1234', false],
   ['', '', false],
 ])('registering with %j and %j is allowed: %s', (phone, code, allowed) => {
   expect(canRegister(phone, code)).toBe(allowed)
@@ -102,7 +107,7 @@ describe('registering', () => {
     ['', ''],
     ['13812345678', '123'],
     ['13812345678', '12a4'],
-    ['16012345678', '1234'],
+    ['12012345678', '1234'],
     ['+8613812345678', '1234'],
   ])('sends nothing for %j / %j', async (phone, code) => {
     const { flow, events } = setup(answering({ access_token: 'tok' }))
@@ -123,11 +128,11 @@ describe('registering', () => {
 })
 
 describe('requesting a code', () => {
-  it('sends the number as typed, even empty, and says nothing on success', async () => {
+  it.each(['', '1381234567', '12012345678', '+8613812345678'])('does not send %j, and says it was not sent', async (phone) => {
     const { flow, events } = setup(refused)
-    flow.requestCode('')
-    await Promise.resolve()
-    expect(events).toEqual([['getVerifyCode', '']])
+    expect(flow.requestCode(phone)).toBe(false)
+    await new Promise((r) => setTimeout(r))
+    expect(events).toEqual([])
   })
 
   it.each([
@@ -147,5 +152,26 @@ describe('requesting a code', () => {
     flow.requestCode('13812345678')
     await new Promise((r) => setTimeout(r))
     expect(events).toEqual([['getVerifyCode', '13812345678'], ['toast', registerTexts.codeRefused, 2000]])
+  })
+
+  it('sends a mobile number and says nothing on success', async () => {
+    const { flow, events } = setup(refused, async () => undefined)
+    expect(flow.requestCode('19912345678')).toBe(true)
+    await new Promise((r) => setTimeout(r))
+    expect(events).toEqual([['getVerifyCode', '19912345678']])
+  })
+
+  it.each([
+    ['too many requests (429)', new ApiFailure('busy', 429), registerTexts.codeTooOften],
+    ['no answer', new ApiFailure('noAnswer'), registerTexts.codeNoAnswer],
+    ['a refusal (400)', new ApiFailure('refused', 400), registerTexts.codeRefused],
+    ['a sign-in asked for (401)', new ApiFailure('unauthorised', 401), registerTexts.codeRefused],
+    ['a server fault (500)', new ApiFailure('busy', 500), registerTexts.codeRefused],
+    ['any other error', new Error('boom'), registerTexts.codeRefused],
+  ])('tells %s with its 2000 ms toast', async (_case, failure, text) => {
+    const { flow, events } = setup(refused, () => Promise.reject(failure))
+    flow.requestCode('13812345678')
+    await new Promise((r) => setTimeout(r))
+    expect(events).toEqual([['getVerifyCode', '13812345678'], ['toast', text, 2000]])
   })
 })

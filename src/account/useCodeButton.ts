@@ -1,8 +1,9 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { idleCountdown, isIdle, startCountdown, tickCountdown } from './countdown'
 
-// The countdown lives and dies with its screen: a registration screen opened anew starts idle.
-export function useCodeButton(requestCode: () => void) {
+// The countdown lives and dies with its screen: a registration screen opened anew starts idle. A request that
+// was not sent (requestCode answers false) starts none.
+export function useCodeButton(requestCode: () => boolean) {
   const countdown = ref(idleCountdown())
   let timer: ReturnType<typeof setInterval> | null = null
 
@@ -13,7 +14,7 @@ export function useCodeButton(requestCode: () => void) {
 
   function tap() {
     if (!isIdle(countdown.value)) return
-    requestCode()
+    if (!requestCode()) return
     countdown.value = startCountdown()
     timer = setInterval(() => {
       countdown.value = tickCountdown(countdown.value)

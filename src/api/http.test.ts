@@ -60,6 +60,7 @@ describe('server protocol', () => {
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
     ['a code request', (api) => api.getVerifyCode('13800000000'), 'POST', 'getVerifyCode?phone=13800000000', undefined],
+    ['a sign-out', (api) => api.logout(), 'POST', 'logout', undefined],
   ])('addresses %s', async (_name, call, method, path, body) => {
     const { api, sent } = harness()
     await call(api)
@@ -173,6 +174,7 @@ describe('answers with a 2xx status', () => {
     ['WeixinPay', (api) => api.WeixinPay({ money: 600, usertype: 1, content: 'abc' }), (kind) => (kind === 'a JSON object' ? { success: true } : null)],
     ['alipayGetPayString', (api) => api.alipayGetPayString(600), (kind) => (kind === 'a JSON string' || kind === 'plain text' ? 'ok' : null)],
     ['MyTrade', (api) => api.MyTrade(), () => []],
+    ['logout', (api) => api.logout(), nothing],
     ['getVerifyCode', (api) => api.getVerifyCode('13800000000'), nothing],
     ['login', (api) => api.login('13800000000', '1234'), () => null],
   ]

@@ -44,6 +44,9 @@ export interface JPushPlugin {
   setBadge(count: number): void
   setApplicationIconBadgeNumber(count: number): void
   setTags(request: { sequence: number; tags: string[] }, onOk: Callback, onErr: Callback): void
+  cleanTags?(request: { sequence: number }, onOk: Callback, onErr: Callback): void
+  stopPush?(): void
+  resumePush?(): void
 }
 
 export interface WechatPlugin {

@@ -50,6 +50,32 @@ describe('with the JPush plugin', () => {
     await (outcome === 'resolves' ? expect(result).resolves.toEqual({ sequence: 4, tags: ['a'] }) : expect(result).rejects.toMatchObject({ code: 6002 }))
     expect(spy.mock.calls[0][0]).toEqual({ sequence: 4, tags: ['a'] })
   })
+
+  it('clears the tags with cleanTags, or with an empty tag set on a plugin without it', async () => {
+    const cleanTags = vi.fn((_r: unknown, onOk: Callback) => onOk({ sequence: 5 }))
+    const unused = vi.fn()
+    installJPush({ cleanTags, setTags: unused })
+    await expect(pushService.cleanTags(5)).resolves.toEqual({ sequence: 5 })
+    expect(cleanTags.mock.calls[0][0]).toEqual({ sequence: 5 })
+    expect(unused).not.toHaveBeenCalled()
+
+    const setTags = vi.fn((_r: unknown, onOk: Callback) => onOk({ sequence: 6 }))
+    installJPush({ setTags })
+    await expect(pushService.cleanTags(6)).resolves.toEqual({ sequence: 6 })
+    expect(setTags.mock.calls[0][0]).toEqual({ sequence: 6, tags: [] })
+  })
+
+  it('stops and resumes the service, and ignores a plugin without them', () => {
+    const stopPush = vi.fn()
+    const resumePush = vi.fn()
+    installJPush({ stopPush, resumePush })
+    pushService.stopPush()
+    pushService.resumePush()
+    expect(stopPush).toHaveBeenCalledOnce()
+    expect(resumePush).toHaveBeenCalledOnce()
+    installJPush()
+    expect(() => (pushService.stopPush(), pushService.resumePush())).not.toThrow()
+  })
 })
 
 it('is a quiet no-op without the plugin', async () => {
@@ -61,6 +87,8 @@ it('is a quiet no-op without the plugin', async () => {
   }).not.toThrow()
   await expect(pushService.getRegistrationID()).resolves.toBe('')
   await expect(pushService.setTags({ sequence: 0, tags: [] })).resolves.toBeUndefined()
+  await expect(pushService.cleanTags(0)).resolves.toBeUndefined()
+  expect(() => (pushService.stopPush(), pushService.resumePush())).not.toThrow()
 })
 
 it('hands the document event, payload fields on it, to the handler until removed', () => {

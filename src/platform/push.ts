@@ -32,6 +32,11 @@ export interface PushService {
   setBadge(count: number): void
   setApplicationIconBadgeNumber(count: number): void
   setTags(request: TagRequest): Promise<unknown>
+  /** Removes every tag of the device, so that pushes addressed to the signed-out user's tags stop. */
+  cleanTags(sequence: number): Promise<unknown>
+  /** The push service stops delivering messages to this device until resumePush. */
+  stopPush(): void
+  resumePush(): void
 }
 
 // Without the plugin (a browser) every call is a quiet no-op.
@@ -52,6 +57,16 @@ export const pushService: PushService = {
       jpush.setTags({ sequence: request.sequence, tags: request.tags }, resolve, reject),
     )
   },
+  cleanTags(sequence) {
+    const jpush = host().JPush
+    if (!jpush) return Promise.resolve(undefined)
+    // An older plugin without cleanTags gets an empty tag set, which removes them too.
+    if (!jpush.cleanTags) return pushService.setTags({ sequence, tags: [] })
+    const clean = jpush.cleanTags.bind(jpush)
+    return new Promise((resolve, reject) => clean({ sequence }, resolve, reject))
+  },
+  stopPush: () => host().JPush?.stopPush?.(),
+  resumePush: () => host().JPush?.resumePush?.(),
 }
 
 export function onPushEvent(name: PushEventName, handler: (event: PushEvent) => void): () => void {

@@ -21,6 +21,9 @@ function setup(platform = 'Android', overrides: Partial<PushHandlerDeps> = {}) {
       setBadge: record('setBadge'),
       setApplicationIconBadgeNumber: record('setApplicationIconBadgeNumber'),
       setTags: async (request) => void calls.push(['setTags', request]),
+      cleanTags: async (sequence) => void calls.push(['cleanTags', sequence]),
+      stopPush: record('stopPush'),
+      resumePush: record('resumePush'),
     },
     onPushEvent: (name, listener) => void listeners.set(name, listener),
     onDeviceReady: (callback) => void (ready = callback),
@@ -221,6 +224,9 @@ it('keeps counting and recording when every native call fails', () => {
       setBadge: broken,
       setApplicationIconBadgeNumber: broken,
       setTags: broken,
+      cleanTags: broken,
+      stopPush: broken,
+      resumePush: broken,
     },
     setIconBadge: broken,
   })
@@ -230,10 +236,24 @@ it('keeps counting and recording when every native call fails', () => {
   t.fire('jpush.receiveNotification', iosNote('二'))
   t.fire('jpush.openNotification', iosNote('二'))
   t.handler.setTags(['城阳'])
+  t.handler.clearTags()
+  t.handler.setReminders(false)
   expect(t.store).toEqual({ badge: 1, pushNotification: ['一', '二'] })
 })
 
 describe('tags', () => {
+  it('clears the tags at sign-out with the next sequence number', () => {
+    const t = setup()
+    t.handler.setTags(['城阳'])
+    t.handler.clearTags()
+    t.handler.setTags(['即墨'])
+    expect(t.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['setTags', { sequence: 0, tags: ['城阳'] }],
+      ['cleanTags', 1],
+      ['setTags', { sequence: 2, tags: ['即墨'] }],
+    ])
+  })
+
   it('passes sequence numbers growing from 0 and does not wait for the answer', () => {
     const t = setup()
     t.handler.setTags(['城阳', '1000_3000平'])
@@ -242,6 +262,30 @@ describe('tags', () => {
       [{ sequence: 0, tags: ['城阳', '1000_3000平'] }],
       [{ sequence: 1, tags: ['即墨', '10000平以上'] }],
     ])
+  })
+})
+
+describe('message reminders', () => {
+  const switched = (t: ReturnType<typeof setup>) => t.calls.filter((c) => c[0] === 'stopPush' || c[0] === 'resumePush' || c[0] === 'init').map((c) => c[0])
+
+  it.each([
+    ['off before the device is ready: starts stopped', false, 'before', ['init', 'stopPush']],
+    ['off once it runs: stops at once', false, 'after', ['init', 'stopPush']],
+    ['on, as by default: never stopped', true, 'before', ['init']],
+    ['on once it runs: nothing to resume', true, 'after', ['init']],
+  ] as const)('saved %s', (_, saved, attached, expected) => {
+    const t = setup()
+    if (attached === 'before') t.handler.attachStore({ ...t.fakeStore, pushReminders: saved })
+    t.deviceReady()
+    if (attached === 'after') t.handler.attachStore({ ...t.fakeStore, pushReminders: saved })
+    expect(switched(t)).toEqual(expected)
+  })
+
+  it('stops and resumes the running service as the switch moves, once per change', () => {
+    const t = setup()
+    t.deviceReady()
+    for (const on of [false, false, true, true, false]) t.handler.setReminders(on)
+    expect(switched(t)).toEqual(['init', 'stopPush', 'resumePush', 'stopPush'])
   })
 })
 

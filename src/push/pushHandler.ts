@@ -20,6 +20,8 @@ export interface PushHandlerDeps {
 export interface PushStore {
   setBadge(count: number): void
   setPushNotification(text: string): void
+  /** The user's "消息提醒" switch: false stops the push service on this device. */
+  pushReminders?: boolean
 }
 
 export const registrationIdDelayMs = 1000
@@ -28,6 +30,9 @@ export function createPushHandler(deps: PushHandlerDeps) {
   let badgeNumber = 0
   let sequence = 0
   let store: PushStore | null = null
+  // The switch as last set (true until the store says otherwise), and whether the service has been started.
+  let reminders = true
+  let started = false
   // Until the store is attached its commits wait here, so nothing received at start-up is lost.
   let badgeToCommit: number | null = null
   const textsToCommit: string[] = []
@@ -74,6 +79,8 @@ export function createPushHandler(deps: PushHandlerDeps) {
 
     initiateUI: guarded('initiateUI', () => {
       deps.push.init()
+      started = true
+      if (!reminders) native('stopPush', () => deps.push.stopPush())
       deps.push.setDebugMode(deps.debugMode)
       deps.later(() => handler.getRegistrationID(), registrationIdDelayMs)
       if (deps.platformName() !== 'Android') deps.push.setApplicationIconBadgeNumber(0)
@@ -119,6 +126,22 @@ export function createPushHandler(deps: PushHandlerDeps) {
       deps.push.setTags(request).catch((error) => deps.log.warn('push: setTags failed', error))
     }),
 
+    // A sign-out: pushes addressed to the user's tags must no longer reach this device.
+    clearTags: guarded('clearTags', () => {
+      const request = sequence
+      sequence += 1
+      deps.push.cleanTags(request).catch((error) => deps.log.warn('push: cleanTags failed', error))
+    }),
+
+    // "消息提醒": the service stops or resumes at once when it runs, or starts stopped when it has not yet.
+    setReminders: guarded('setReminders', (on: boolean) => {
+      if (on === reminders) return
+      reminders = on
+      if (!started) return
+      if (on) native('resumePush', () => deps.push.resumePush())
+      else native('stopPush', () => deps.push.stopPush())
+    }),
+
     // Listens from start-up on; the push service itself is started once the device is ready.
     start: guarded('start', () => {
       deps.onDeviceReady(() => handler.onDeviceReady())
@@ -129,6 +152,7 @@ export function createPushHandler(deps: PushHandlerDeps) {
 
     attachStore: guarded('attachStore', (target: PushStore) => {
       store = target
+      handler.setReminders(target.pushReminders !== false)
       if (badgeToCommit !== null) store.setBadge(badgeToCommit)
       badgeToCommit = null
       for (const text of textsToCommit.splice(0)) store.setPushNotification(text)

@@ -9,6 +9,7 @@ import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
 import { listItemsKey, type ListShape } from './schema'
 import {
+  emptyListingList,
   initialState,
   listingListNames,
   pushHistoryLimit,
@@ -111,6 +112,22 @@ export const useAppStore = defineStore('app', () => {
     if (s.pushNotification.length > pushHistoryLimit) s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
     touch('pushNotification')
   }
+  const setPushReminders = (on: boolean) => void (s.pushReminders = on)
+  // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
+  // balance, the free call and the followed listings. The device's own state (lists, messages, switches) stays.
+  function signOut() {
+    s.token = null
+    secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
+    s.phone = null
+    s.userStatus = 0
+    s.isFangDong = false
+    s.区 = []
+    s.面积 = ''
+    s.money = 0
+    s.freeCall = null
+    generations.set('fangyuanFavorate', (generations.get('fangyuanFavorate') ?? 0) + 1)
+    s.fangyuanFavorate = emptyListingList('fangyuanFavorate')
+  }
   const setchangfang = (record: ListingRecord | null) => void (s.changfang = record ? markRaw(record) : null)
   function setqiuzu(record: DemandRecord) {
     s.qiuzu.qiuzuItem = record
@@ -197,6 +214,8 @@ export const useAppStore = defineStore('app', () => {
     increaseDetailCounter,
     setBadge,
     setPushNotification,
+    setPushReminders,
+    signOut,
     setchangfang,
     setqiuzu,
     setnews,

@@ -42,6 +42,7 @@ export const fieldChecks: { [K in ScalarFieldName]: Check<AppState[K]> } = {
   detailCounter: count,
   badge: count,
   pushNotification: pushTexts,
+  pushReminders: bool,
   changfang: optionalRecord,
   newsItem: optionalRecord,
 }

@@ -51,6 +51,7 @@ export interface AppState {
   detailCounter: number
   badge: number
   pushNotification: string[]
+  pushReminders: boolean
   changfang: ListingRecord | null
   newsItem: NewsRecord | null
   qiuzu: DemandList
@@ -91,6 +92,7 @@ export function initialState(): AppState {
     detailCounter: 0,
     badge: 0,
     pushNotification: [],
+    pushReminders: true,
     changfang: null,
     newsItem: null,
     qiuzu: { qiuzu: [], page: 1, pageSize: listPageSize.qiuzu, qiuzuItem: {} },

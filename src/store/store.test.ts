@@ -5,7 +5,7 @@ import type { Api, ListAnswer } from '../api'
 import type { Paging } from '../api/http'
 import { ApiFailure } from '../api/http'
 import { flushSavedState, prepareStore, StaleAnswer, useAppStore } from './index'
-import { initialState } from './state'
+import { initialState, type AppState } from './state'
 import { mapStorage, memorySecure, strictApi } from './testing'
 
 const listings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, 编号: `CY${String(from + i).padStart(8, '0')}`, 照片1: 'p.svg' }))
@@ -291,6 +291,7 @@ describe('saving', () => {
     ['setchangfang', (st) => st.setchangfang(listings(1)[0]), (st) => st.changfang, listings(1)[0]],
     ['setqiuzu', (st) => st.setqiuzu({ id: 9, 需求: '求租' }), (st) => st.qiuzu.qiuzuItem, { id: 9, 需求: '求租' }],
     ['setnews', (st) => st.setnews({ title: 't', content: '<p>c</p>' }), (st) => st.newsItem, { title: 't', content: '<p>c</p>' }],
+    ['setPushReminders', (st) => st.setPushReminders(false), (st) => st.pushReminders, false],
   ])('%s survives a restart', async (_name, act, read, expected) => {
     const { store, storage } = await open({})
     act(store)
@@ -313,6 +314,60 @@ describe('saving', () => {
     store.setBadge(1)
     const { store: again } = await reopen(storage)
     expect([again.fangyuanSearch.fangyuan.length, again.fangyuanSearch.page]).toEqual([0, 1])
+  })
+
+  it('signs out: the user is forgotten here, in the secure storage and after a restart; the device keeps its own', async () => {
+    const followed = page(listings(3))
+    const { store, storage, secure } = await open({
+      changfangsearchById: async () => page(listings(10)),
+      followedListings: async () => followed,
+    })
+    store.setToken('secret-token')
+    store.setPhone('13800000000')
+    store.updateUserStatus(3)
+    store.setIsFangDong(true)
+    store.set区(['城阳'])
+    store.set面积('1000-3000平')
+    store.setMoneyfrom0(800)
+    store.setFreeCall(0)
+    store.setPushNotification('新房源')
+    store.setPushReminders(false)
+    store.increaseDetailCounter()
+    await store.getFangYuan({ src: 'home' })
+    await store.getFangYuanFavorate()
+    await Promise.resolve()
+    expect(secure.map.get('token')).toBe('secret-token')
+
+    store.signOut()
+    await Promise.resolve()
+    type UserFields = 'token' | 'phone' | 'userStatus' | 'isFangDong' | '区' | '面积' | 'money' | 'freeCall' | 'fangyuanFavorate'
+    const forgotten = (st: Pick<AppState, UserFields>) => ({
+      token: st.token,
+      phone: st.phone,
+      userStatus: st.userStatus,
+      isFangDong: st.isFangDong,
+      区: st.区,
+      面积: st.面积,
+      money: st.money,
+      freeCall: st.freeCall,
+      fangyuanFavorate: st.fangyuanFavorate,
+    })
+    const initial = forgotten(initialState())
+    expect(forgotten(store)).toEqual(initial)
+    expect(secure.map.has('token')).toBe(false)
+    const { store: again } = await reopen(storage, secure)
+    expect(forgotten(again)).toEqual(initial)
+    expect([again.pushNotification, again.pushReminders, again.detailCounter, again.fangyuanHome.fangyuan.length]).toEqual([['新房源'], false, 1, 10])
+  })
+
+  it('drops the followed listings that answer after a sign-out', async () => {
+    let answer = (_: ListAnswer<unknown>) => {}
+    const { store } = await open({ followedListings: () => new Promise((resolve) => (answer = resolve as typeof answer)) })
+    const pending = store.getFangYuanFavorate()
+    store.signOut()
+    answer(page(listings(3)))
+    await expect(pending).rejects.toBeInstanceOf(StaleAnswer)
+    expect(store.fangyuanFavorate.fangyuan).toEqual([])
   })
 
   it('keeps working when the storage is full', async () => {
