@@ -14,4 +14,5 @@ export const pushHandler = createPushHandler({
   route: (number) => route(number),
   log: console,
   later: (callback, ms) => void setTimeout(callback, ms),
+  debugMode: import.meta.env.DEV,
 })

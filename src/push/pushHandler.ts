@@ -13,6 +13,8 @@ export interface PushHandlerDeps {
   route(number: string): unknown
   log: Pick<Console, 'log' | 'warn'>
   later(callback: () => void, ms: number): void
+  // The push service's debug output is for development builds only.
+  debugMode: boolean
 }
 
 export interface PushStore {
@@ -79,7 +81,7 @@ export function createPushHandler(deps: PushHandlerDeps) {
       deps.push.init()
       started = true
       if (!reminders) native('stopPush', () => deps.push.stopPush())
-      deps.push.setDebugMode(true)
+      deps.push.setDebugMode(deps.debugMode)
       deps.later(() => handler.getRegistrationID(), registrationIdDelayMs)
       if (deps.platformName() !== 'Android') deps.push.setApplicationIconBadgeNumber(0)
     }),
