@@ -18,7 +18,7 @@ function dial(phone: string): void {
   callNumber(phone).catch(() => undefined)
 }
 
-// Binds the details screen's operations to the store, the server and the phone's services.
+/** Binds the details screen's operations to the store, the server and the phone's services. */
 export function useListingDetails() {
   const store = useAppStore()
 
