@@ -56,6 +56,21 @@ export default tseslint.config(
     },
   },
   {
+    // The kit joins the texts of its toasts, dialogs, notifications, popovers and other overlays into markup:
+    // they are opened only through src/shell, which escapes every text on the way in.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/shell/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='f7'][property.name=/^(toast|dialog|notification|popover|actions|tooltip|smartSelect)$/]",
+          message: 'Open the kit\'s overlays through src/shell (showToast, showAlert, ...), which escapes their texts.',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // Template line breaks and self-closing are layout, not faults: short elements stay on one line.
       'vue/max-attributes-per-line': 'off',

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentPolicyPlugin } from './build/contentPolicy'
 import { precompressBuild } from './scripts/precompress.mjs'
 
 // Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     dropRuntimeColours(),
+    contentPolicyPlugin(),
     deviceSimulator(mode),
     vue({
       template: {

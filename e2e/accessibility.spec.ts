@@ -65,13 +65,13 @@ test.describe('axe finds no serious or critical fault', () => {
     await expectAccessible(page)
   })
 
-  test('on the VR viewer with its alert', async ({ page, fakes }) => {
+  test('on the VR viewer with its panorama', async ({ page, fakes }) => {
     await page.route('https://vr.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<p>全景</p>' }),
     )
     await openFrame(page)
     await openPath(fakes, '/vr/')
-    await expect(page.locator('.dialog', { hasText: 'hi' })).toBeVisible()
+    await expect(current(page).locator('iframe.vr-frame').contentFrame().locator('p')).toHaveText('全景')
     await expectAccessible(page)
   })
 

@@ -36,6 +36,9 @@
  *   - `fakes.secureStorage()`: the secure storage's entries (survive reloads, like a keychain).
  *   Any call a fake was not set up for fails the test when it ends, even if the app caught the throw.
  *   The fakes are installed on the test's `page` only; a page opened with context.newPage() has none.
+ * - `policyViolations`: the app runs under the content security policy of its build, and whatever the policy
+ *   blocks in the page or its frames fails the test when it ends. A test that provokes a violation on purpose
+ *   takes what it expects out of this list: `policyViolations.splice(0)`.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -155,6 +158,7 @@ interface TestFixtures {
   fakes: Fakes
   serverPerTest: boolean
   mapKeyBuild: boolean
+  policyViolations: string[]
 }
 
 interface WorkerFixtures {
@@ -214,6 +218,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.addInitScript(installPluginFakes)
       await use(makeFakes(page))
       expect(reported, 'calls the plugin fakes were not set up for').toEqual([])
+    },
+    { auto: true },
+  ],
+
+  // Automatic: a change that needs more than the policy allows fails here and has to say so in the policy.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.exposeBinding('__policyViolation', (_source, violation: string) => void violations.push(violation))
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __policyViolation?: (violation: string) => void }).__policyViolation
+            report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'an inline part'} in ${event.documentURI}`)
+          },
+          true,
+        )
+      })
+      await use(violations)
+      expect(violations, 'what the content security policy blocked').toEqual([])
     },
     { auto: true },
   ],

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, registeredUser, saved, serverListings, startWith, tab, title, toast } from './support'
+import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast } from './support'
 
 const hotline = '053288880000'
 
@@ -386,13 +386,57 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   await page.goto('/')
   await expect(tab(page, '首页')).toBeVisible()
   await fakes.openUrl('vesmirac:///vr/')
-  await expect(title(page)).toHaveText('登录')
-  await expect(page.locator('.dialog', { hasText: 'hi' })).toBeVisible()
+  await expect(title(page)).toHaveText('VR看房')
   const frame = current(page).locator('iframe.vr-frame')
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
   await expect(frame.contentFrame().locator('#pano')).toHaveText('全景')
   await expect(frame.contentFrame().locator('#pano')).toHaveAttribute('data-reach', 'none')
   expect(asked).toEqual(['https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q'])
+  await expect(page.locator('.dialog')).toHaveCount(0)
+  await expect(current(page).locator('.vr-failed')).toHaveCount(0)
+  await expectAccessible(page)
+})
+
+test('the panorama page loads its player and styles from its own host, relative to its address', async ({ page, fakes }) => {
+  await page.route('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: '<html><head><link rel="stylesheet" href="/pano.css"></head><body><h1>全景</h1><script src="player.js"></script></body></html>',
+    }),
+  )
+  await page.route('https://vr.example.com/pano.css', (route) => route.fulfill({ contentType: 'text/css', body: 'h1 { color: rgb(1, 2, 3) }' }))
+  await page.route('https://vr.example.com/t/player.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'document.body.insertAdjacentHTML("beforeend", "<p id=player>" + document.baseURI + "</p>")' }),
+  )
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  await fakes.openUrl('vesmirac:///vr/')
+  const pano = current(page).locator('iframe.vr-frame').contentFrame()
+  await expect(pano.locator('#player')).toHaveText('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q')
+  await expect(pano.locator('h1')).toHaveCSS('color', 'rgb(1, 2, 3)')
+})
+
+test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', async ({ page, fakes }) => {
+  await savedState(page, fakes, null, {})
+  await page.goto('/')
+  await expect(page.locator('.tab-link').first()).toBeVisible()
+  const failed = current(page).locator('.vr-failed')
+
+  await page.route('https://vr.example.com/**', (route) => route.fulfill({ status: 503, body: 'down', headers: { 'Access-Control-Allow-Origin': '*' } }))
+  await fakes.openUrl('vesmirac:///vr/')
+  await expect(title(page)).toHaveText('VR看房')
+  await expect(failed).toHaveText('VR加载失败')
+  await expect(current(page).locator('iframe.vr-frame')).toBeHidden()
+  await expectAccessible(page)
+
+  await back(page).tap()
+  await page.unroute('https://vr.example.com/**')
+  await page.route('https://vr.example.com/**', (route) => route.abort('internetdisconnected'))
+  await fakes.openUrl('vesmirac:///vr/')
+  await expect(failed).toHaveText('VR加载失败')
+  await expect(page.locator('.dialog')).toHaveCount(0)
 })
 
 test('customer service: each button counts one step and closes the screen; only 联系客服 dials', async ({ page, fakes }) => {

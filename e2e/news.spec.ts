@@ -291,7 +291,7 @@ const hostile = [
   '<div style="position: fixed; inset: 0; z-index: 99999; background: red" onmouseover="window.__ran = true">遮</div>',
 ]
 
-test('hostile markup runs nothing and leaves no handler or script address in either screen', async ({ page }) => {
+test('hostile markup runs nothing and leaves no handler or script address in either screen', async ({ page, policyViolations }) => {
   test.slow()
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>
@@ -355,4 +355,7 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
   expect(await marker()).toEqual([false, 0])
   expect(dialogs).toEqual([])
   await expect(page.locator('.tabbar')).toBeVisible()
+  // The sanitiser parses the markup in an inert document, and the browser reports the handlers and style
+  // elements it meets there under the page's policy, though none of them can run; nothing else is blocked.
+  expect(policyViolations.splice(0).filter((violation) => !/^(script-src-attr|style-src-elem) /.test(violation))).toEqual([])
 })

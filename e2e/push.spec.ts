@@ -103,3 +103,9 @@ test('an opened notification on iOS lowers the count and opens its listing; a me
     JSON.stringify(['苹果自定义消息']),
   )
 })
+
+test('the built app starts the push service with its debug mode off', async ({ page, fakes }) => {
+  await page.goto('/')
+  await expect.poll(async () => (await fakes.calls('JPush.init')).length).toBe(1)
+  expect((await fakes.calls('JPush.setDebugMode')).map((call) => call.args)).toEqual([[false]])
+})

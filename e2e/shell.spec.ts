@@ -157,7 +157,8 @@ test.describe('hardware back button', () => {
     await fakes.fire('backbutton')
     await expect(toast(page)).toHaveText('再按一次返回键退出')
     expect(await fakes.calls('navigator.app.exitApp')).toHaveLength(0)
-    await expect(toast(page)).toHaveCount(0, { timeout: 4000 })
+    // The exit window ends when the toast has closed, after its fade: wait until it has left the page.
+    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 4000 })
 
     await fakes.fire('backbutton')
     await expect(toast(page)).toHaveText('再按一次返回键退出')

@@ -131,12 +131,13 @@ export async function largeText(page: Page, factor = 2) {
         }
       }
     }
-    const root = document.createElement('style')
-    root.textContent = `html { font-size: ${100 * scale}%; }`
+    // A constructed sheet, which the page's content security policy admits where it would block a style element.
+    const root = new CSSStyleSheet()
+    root.replaceSync(`html { font-size: ${100 * scale}%; }`)
     new MutationObserver(scaleSheets).observe(document, { childList: true, subtree: true })
     document.addEventListener('load', scaleSheets, true)
     document.addEventListener('DOMContentLoaded', () => {
-      document.head.append(root)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, root]
       scaleSheets()
     })
   }, factor)

@@ -15,7 +15,7 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const CODE_INTERVAL_MS = 60 * 1000
 const MAX_CODE_ATTEMPTS = 5
 
-// Top-up amounts the payment screen offers, and what each credits once paid.
+/** Top-up amounts the payment screen offers, and what each credits once paid. */
 export const TOP_UPS = new Map([
   [199, 199],
   [299, 299],

@@ -11,6 +11,7 @@ export class HttpError extends Error {
   }
 }
 
+/** The most records a client may ask for in one page, so that a request cannot make the server list everything. */
 export const MAX_PAGE_SIZE = 100
 
 /**

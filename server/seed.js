@@ -33,7 +33,7 @@ const LAND = ['工业用地', '集体用地', '国有出让']
 const INDUSTRIES = ['机械加工', '食品加工', '电子装配', '仓储物流', '服装加工', '模具制造', '包装印刷', '新材料', '汽车配件']
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '孙', '周', '吴']
 
-// Upper bounds (inclusive) of the floor-area classes 1 to 4; class 5 is everything above the last.
+/** Upper bounds (inclusive) of the floor-area classes 1 to 4; class 5 is everything above the last. */
 export const AREA_CLASS_BOUNDS = [1000, 3000, 6000, 10000]
 
 /**

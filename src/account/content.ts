@@ -2,15 +2,19 @@ import { companyName } from '../shell/settings'
 import { feeTable, feeTableRows } from './feeTable'
 import { creditedAmount, topUpOptions } from './payments'
 
+/** One piece of the registration agreement: a paragraph, or the fee table. */
 export interface AgreementPart {
   // A fee table keeps its columns: it is shown preformatted.
   kind: 'paragraph' | 'table'
   text: string
 }
 
+/** The title above the registration agreement. */
 export const agreementHeading = '用户注册协议须知：'
+/** The line under the registration form telling the user that registering accepts the agreement. */
 export const consentLine = '注册即代表同意《用户注册协议》。'
 
+/** The registration agreement's text, naming the company that runs the platform. */
 export function agreement(company: string = companyName): AgreementPart[] {
   const p = (text: string): AgreementPart => ({ kind: 'paragraph', text })
   return [

@@ -15,9 +15,11 @@ export const depositReportsKey = 'vesmira.depositReports'
 /** The waits between the sending rounds while a report stays: about 5 s, 30 s, 2 min, then every 10 min. */
 export const retryDelays: readonly number[] = [5_000, 30_000, 120_000, 600_000]
 
-/** What a failed report's answer means: credited before, never creditable, or worth asking again. */
-// 410: the order was credited already (by an earlier report whose answer was lost); 404 and 403: no such order,
-// or another user's. Anything else, another refusal, a busy server or no answer at all, may change: the report stays.
+/**
+ * What a failed report's answer means: credited before, never creditable, or worth asking again.
+ * 410: the order was credited already (by an earlier report whose answer was lost); 404 and 403: no such order,
+ * or another user's. Anything else, another refusal, a busy server or no answer at all, may change: the report stays.
+ */
 export function failedReportAnswer(error: unknown): ReportAnswer {
   if (!isApiFailure(error) || error.outcome !== 'refused') return 'notYet'
   if (error.status === 410) return 'creditedBefore'

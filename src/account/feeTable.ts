@@ -11,6 +11,7 @@ function widthOf(text: string): { wide: number; narrow: number } {
   return { wide, narrow: [...text].length - wide }
 }
 
+/** Lays out rows of cells as preformatted text whose columns line up in any font, gap spaces apart. */
 export function alignColumns(rows: readonly (readonly string[])[], gap = 2): string {
   const columns = Math.max(0, ...rows.map((row) => row.length))
   const widest = Array.from({ length: columns }, (_, column) =>
@@ -44,6 +45,7 @@ const steps: ReadonlyArray<readonly [label: string, area: number]> = [
   ['10000以上', 10001],
 ]
 
+/** The agreement's fee table as cells: a header, then each area range with its member and non-member fee. */
 export function feeTableRows(): string[][] {
   return [
     ['厂房面积(平)', '会员(元/次)', '非会员(元/次)'],
@@ -54,4 +56,5 @@ export function feeTableRows(): string[][] {
   ]
 }
 
+/** The agreement's fee table, laid out as preformatted text. */
 export const feeTable = (): string => alignColumns(feeTableRows())

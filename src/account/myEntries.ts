@@ -1,5 +1,6 @@
 import type { UserStatus } from '../store/state'
 
+/** An entry of the account tab's grid, with the member levels at which it can be opened. */
 export interface MyEntry {
   label: string
   picture: string
@@ -11,6 +12,7 @@ export interface MyEntry {
 
 const always = () => true
 
+/** The account tab's grid in display order; registration and profile completion show only at the level that needs them. */
 export const myEntries: readonly MyEntry[] = [
   { label: '注册', picture: 'zhuce', path: '/register/', enabledAt: (level) => level === 0 },
   { label: '完善信息', picture: 'wanshan', path: '/wanshan/', enabledAt: (level) => level === 1 },

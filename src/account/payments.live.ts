@@ -1,5 +1,5 @@
-import { f7 } from 'framework7-vue'
 import { api } from '../api'
+import { showAlert } from '../shell/dialog'
 import { showToast } from '../shell/toast'
 import { readBackAccount } from '../listings/memberCheck'
 import { payWithAlipay } from '../platform/alipay'
@@ -25,7 +25,7 @@ const depositReports = createDepositReports({
     const store = useAppStore()
     void readBackAccount(store, api.IsKeHuVIP)
   },
-  onUnsaved: () => f7?.dialog.alert(unsavedReportText),
+  onUnsaved: () => showAlert(unsavedReportText),
 })
 
 let watchingNetwork = false

@@ -38,10 +38,12 @@ export interface PaymentRecorder {
   reportDeposit(report: DepositReport): void
 }
 
-/** Records a completed payment: the deposit report, the member level, the balance; answers the credited amount. */
-// Every completed payment makes the user a member and credits the balance at once; the server hears of it
-// afterwards, and a failed report does not take either back. The report is written first: when the phone's
-// storage is full, the one write that must not be lost gets the room.
+/**
+ * Records a completed payment: the deposit report, the member level, the balance; answers the credited amount.
+ * Every completed payment makes the user a member and credits the balance at once; the server hears of it
+ * afterwards, and a failed report does not take either back. The report is written first: when the phone's
+ * storage is full, the one write that must not be lost gets the room.
+ */
 export function paid300(amount: number, recorder: PaymentRecorder, report: Omit<DepositReport, 'money'> = {}): number {
   const credited = creditedAmount(amount)
   recorder.reportDeposit({ money: credited, ...report })
@@ -74,9 +76,11 @@ export const alipayMessages: Partial<Record<PaymentOutcome, string>> = {
 
 const alipay = { success: '9000', processing: '8000', cancelled: '6001' }
 
-/** The two payment flows, 微信 and 支付宝. */
-// One payment per provider at a time: a tap while its order or payment is still out is ignored, so one tap
-// makes one order. The flags live here rather than in the screen because the Alipay path outlives it.
+/**
+ * The two payment flows, 微信 and 支付宝.
+ * One payment per provider at a time: a tap while its order or payment is still out is ignored, so one tap
+ * makes one order. The flags live here rather than in the screen because the Alipay path outlives it.
+ */
 export function createPayments(services: PaymentServices) {
   let wechatBusy = false
   let alipayBusy = false

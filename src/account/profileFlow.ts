@@ -1,11 +1,13 @@
 import { isComplete, isFangDong, profileBody, profileTags, toggleDistrict, type ProfileForm } from './profile'
 import type { UserStatus } from '../store/state'
 
+/** The toasts of the profile-completion screen. */
 export const profileTexts = {
   tooMany: '最多可以选择两个区域',
   incomplete: '请选择之后，再提交',
 } as const
 
+/** What a profile submission needs from the store, the server and the screen, so that tests can supply their own. */
 export interface ProfileDeps {
   wanshan(body: ProfileForm): Promise<void>
   updateUserStatus(level: UserStatus): void
@@ -17,8 +19,10 @@ export interface ProfileDeps {
   goBack(): void
 }
 
+/** How a press of the submit button ended, for the screen and the tests to tell apart. */
 export type SubmitOutcome = 'incomplete' | 'busy' | 'failed' | 'done'
 
+/** The profile screen's district choice and its submission, which sends one request at a time. */
 export function createProfileSubmission(deps: ProfileDeps) {
   let sending = false
 

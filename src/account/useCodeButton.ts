@@ -1,8 +1,10 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { idleCountdown, isIdle, startCountdown, tickCountdown } from './countdown'
 
-// The countdown lives and dies with its screen: a registration screen opened anew starts idle. A request that
-// was not sent (requestCode answers false) starts none.
+/**
+ * The countdown lives and dies with its screen: a registration screen opened anew starts idle. A request that
+ * was not sent (requestCode answers false) starts none.
+ */
 export function useCodeButton(requestCode: () => boolean) {
   const countdown = ref(idleCountdown())
   let timer: ReturnType<typeof setInterval> | null = null

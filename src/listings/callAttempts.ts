@@ -48,7 +48,7 @@ export interface CallAttempts {
 }
 
 /** The unanswered calls kept in `storage`; a paid one lasts 10 minutes, a free one until it is answered. */
-// A free call is repeated however late the next press comes: there is only one, and a new id would find it spent.
+/** A free call is repeated however late the next press comes: there is only one, and a new id would find it spent. */
 export function createCallAttempts(storage: KeyValueStorage, now: () => number = Date.now): CallAttempts {
   const live = (attempt: CallAttempt) => attempt.free || now() - attempt.at < sameCallWindowMs
 

@@ -3,6 +3,7 @@ import { freeCallKind } from './freeCall'
 import type { ListingRecord } from './listingRecord'
 import { hasVr } from './listingRules'
 
+/** What the details screen's actions need from the store, the server and the phone, so that tests can supply their own. */
 export interface DetailsDeps {
   token(): string | null
   freeCall(): FreeCall
@@ -19,11 +20,13 @@ export interface DetailsDeps {
   hotline: string
 }
 
+/** The card shown for a listing shared to WeChat Moments. */
 export const shareMessage = {
   title: '找厂房 就来Vesmira，720度在线观看真实房源',
   description: '描述',
 }
 
+/** The details screen's share, follow, call and panorama actions. */
 export function createDetailsActions(deps: DetailsDeps) {
   async function share(): Promise<void> {
     if (!(await deps.isWechatInstalled())) {

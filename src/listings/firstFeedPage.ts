@@ -8,6 +8,7 @@ import type { ListingRecord } from './listingRecord'
 // interface, and the home screen takes that request over instead of making its own.
 let started: Promise<ListAnswer<ListingRecord>> | null = null
 
+/** Asks for the home feed's first page at start-up, before the home screen exists, to save it the wait. */
 export function requestFirstFeedPage(store: AppStore): void {
   store.fangyuanHome = emptyListingList('fangyuanHome')
   started = store.getFangYuan({ src: 'home' })
@@ -15,8 +16,10 @@ export function requestFirstFeedPage(store: AppStore): void {
   started.catch(() => undefined)
 }
 
-// Settles when the first page is in, or after `ms` at the most: a quick answer is waited for, so that the first
-// screen comes with its listings instead of filling a moment later; a slow one does not hold the screen back.
+/**
+ * Settles when the first page is in, or after `ms` at the most: a quick answer is waited for, so that the first
+ * screen comes with its listings instead of filling a moment later; a slow one does not hold the screen back.
+ */
 export function firstFeedPageOrAfter(ms: number): Promise<void> {
   const page = started ?? Promise.resolve()
   return Promise.race([
@@ -28,6 +31,7 @@ export function firstFeedPageOrAfter(ms: number): Promise<void> {
   ])
 }
 
+/** Hands the home screen the first page asked for at start-up, once; null when none is pending. */
 export function takeFirstFeedPage(): Promise<ListAnswer<ListingRecord>> | null {
   const page = started
   started = null

@@ -1,5 +1,6 @@
 // The home feed's refresh and endless scrolling, apart from the widgets that show them.
 
+/** The home feed's refresh and paging flags, which the screen's widgets are bound to. */
 export interface FeedState {
   // False while a continuation page is on its way.
   allowInfinite: boolean
@@ -8,6 +9,7 @@ export interface FeedState {
   refreshing: boolean
 }
 
+/** What the home feed needs from the store and the screen, so that tests can supply their own. */
 export interface FeedDeps {
   // A first page ('home') replaces the feed only when it is answered: the rows stay while it is out.
   load(src: 'home' | 'homeInfinite'): Promise<{ data: unknown }>
@@ -17,13 +19,14 @@ export interface FeedDeps {
   refreshFailed(): void
 }
 
+/** The feed's flags before the first refresh. */
 export function initialFeedState(): FeedState {
   return { allowInfinite: true, running: false, refreshing: false }
 }
 
 const pageLength = (answer: { data: unknown }) => (Array.isArray(answer.data) ? answer.data.length : 0)
 
-// `state` may be a reactive object; it is only ever written through, never replaced.
+/** `state` may be a reactive object; it is only ever written through, never replaced. */
 export function createHomeFeed(state: FeedState, deps: FeedDeps) {
   // A refresh started while another is out supersedes it; only the latest one ends the refreshing state.
   let latestRefresh = 0

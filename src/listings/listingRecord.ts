@@ -1,6 +1,7 @@
-// A listing as the server sends it. Every key may be missing or null; numbers may come as numeric strings.
+/** A listing as the server sends it. Every key may be missing or null; numbers may come as numeric strings. */
 export type Scalar = string | number | boolean | null | undefined
 
+/** The fields of a listing that the screens read, under the server's own names. */
 export interface ListingRecord {
   id?: string | number
   编号?: string

@@ -1,6 +1,7 @@
 import type { MemberStatus } from '../api'
 import type { FreeCall, UserStatus } from '../store/state'
 
+/** The part of the store the member check reads and updates. */
 export interface MemberCheckStore {
   readonly userStatus: number
   readonly phone: string | null
@@ -24,8 +25,10 @@ export async function readBackAccount(
   if (answer.money !== null) store.setMoneyfrom0(answer.money)
 }
 
-// Asks the server, for a user with a completed profile, whether a payment made the user a member.
-// A failed check changes nothing: it runs again at the next start.
+/**
+ * Asks the server, for a user with a completed profile, whether a payment made the user a member.
+ * A failed check changes nothing: it runs again at the next start.
+ */
 export async function checkMember(
   store: MemberCheckStore,
   isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,

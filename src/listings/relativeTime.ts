@@ -3,6 +3,7 @@
 const stamp =
   /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i
 
+/** Reads a listing's update time as the server writes it; null when it is not a valid moment. */
 export function parseUpdateTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null
   const m = stamp.exec(value.trim())
@@ -29,7 +30,7 @@ function zoneOffsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)))
 }
 
-// How long ago a listing was updated. A value that is not a readable moment gives empty text.
+/** How long ago a listing was updated. A value that is not a readable moment gives empty text. */
 export function relativeTime(value: unknown, now: Date): string {
   const moment = parseUpdateTime(value)
   if (!moment) return ''

@@ -5,9 +5,11 @@ import { navigate } from '../shell/navigation'
 import { createRoute } from './routeByNumber'
 import { showToast } from '../shell/toast'
 
-// Opens a listing by its 10-character number (search by number, an opened push notification, a push message).
-// Two calls in quick succession each open their own listing when their answer comes: the second request
-// supersedes the first in the store's list, but the first answer still opens the listing it names.
+/**
+ * Opens a listing by its 10-character number (search by number, an opened push notification, a push message).
+ * Two calls in quick succession each open their own listing when their answer comes: the second request
+ * supersedes the first in the store's list, but the first answer still opens the listing it names.
+ */
 export function route(number: string): Promise<void> {
   const store = useAppStore()
   return createRoute({

@@ -1,5 +1,6 @@
 import type { ListingRecord } from './listingRecord'
 
+/** What opening a listing by number needs from the server, the store and the screen. */
 export interface OpenByNumberDeps {
   search(number: string): Promise<{ data: Array<ListingRecord | null> }>
   setchangfang(record: ListingRecord): void
@@ -7,9 +8,10 @@ export interface OpenByNumberDeps {
   showToast(text: string): void
 }
 
+/** The toast shown when no listing has the number. */
 export const notFoundText = '未找到该房源'
 
-// Opens a listing by its number. The number goes out unchanged: upper-casing is the caller's choice.
+/** Opens a listing by its number. The number goes out unchanged: upper-casing is the caller's choice. */
 export function createRoute(deps: OpenByNumberDeps): (number: string) => Promise<void> {
   return async (number) => {
     let data: Array<ListingRecord | null>

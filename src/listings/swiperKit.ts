@@ -6,7 +6,7 @@ register()
 
 export { Autoplay, Parallax }
 
-// The picture carousels: page dots, 500 ms transitions, a new slide every 2000 ms.
+/** The picture carousels: page dots, 500 ms transitions, a new slide every 2000 ms. */
 export const carouselOptions = {
   modules: [Autoplay, Pagination],
   injectStyles: [paginationStyles],

@@ -1,7 +1,7 @@
-import { f7 } from 'framework7-vue'
 import { api } from '../api'
 import { hotline, shareurl } from '../shell/settings'
 import { navigate } from '../shell/navigation'
+import { showAlert } from '../shell/dialog'
 import { showToast } from '../shell/toast'
 import { callNumber } from '../platform/dialler'
 import { openInAppBrowser } from '../platform/inAppBrowser'
@@ -18,7 +18,7 @@ function dial(phone: string): void {
   callNumber(phone).catch(() => undefined)
 }
 
-// Binds the details screen's operations to the store, the server and the phone's services.
+/** Binds the details screen's operations to the store, the server and the phone's services. */
 export function useListingDetails() {
   const store = useAppStore()
 
@@ -51,7 +51,7 @@ export function useListingDetails() {
     openInAppBrowser: (url) => openInAppBrowser(url, '_blank'),
     dial,
     toast: (text, duration) => void showToast(text, duration),
-    alert: (text) => f7?.dialog.alert(text),
+    alert: showAlert,
     shareurl,
     hotline,
   })

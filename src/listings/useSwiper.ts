@@ -2,6 +2,7 @@ import { onBeforeUnmount, useTemplateRef } from 'vue'
 import { whenIdle } from '../shell/whenIdle'
 
 type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(): void } }
+/** The carousel library's module, loaded only when a carousel starts. */
 export type SwiperKit = typeof import('./swiperKit')
 
 // Swiper is the largest library of the first screen and is only needed once a carousel starts, so it is loaded
@@ -13,9 +14,11 @@ const loadKit = () => (kit ??= import('./swiperKit'))
 // screen is idle, so that it never holds up the first listings. Until then the first slide stands alone.
 const carouselWait = 1000
 
-// A Swiper Element created with `init="false"`: its parameters go on the element before it initialises, so the
-// modules take part from the first slide; it is destroyed with its component. `refName` is the element's
-// template ref.
+/**
+ * A Swiper Element created with `init="false"`: its parameters go on the element before it initialises, so the
+ * modules take part from the first slide; it is destroyed with its component. `refName` is the element's
+ * template ref.
+ */
 export function useSwiper(refName: string) {
   const element = useTemplateRef<SwiperElement>(refName)
   let unmounted = false

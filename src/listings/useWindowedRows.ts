@@ -1,9 +1,11 @@
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { visibleRange } from './windowRange'
 
-// Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container;
-// the rest is stood in for by padding, so the scroll height and the endless scrolling's distance stay true.
-// The height may change (a larger text size makes taller rows); the window follows it.
+/**
+ * Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container;
+ * the rest is stood in for by padding, so the scroll height and the endless scrolling's distance stay true.
+ * The height may change (a larger text size makes taller rows); the window follows it.
+ */
 export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5) {
   const scrollTop = ref(0)
   // Until the first measurement, a screenful from the top of the list is drawn.

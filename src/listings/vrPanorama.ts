@@ -1,5 +1,7 @@
-// The fixed panorama of the VR viewer. A host setting that names its scheme is taken as written; a bare host
-// is reached over HTTPS, so the plain form is used only when the setting asks for it.
+/**
+ * The fixed panorama of the VR viewer. A host setting that names its scheme is taken as written; a bare host
+ * is reached over HTTPS, so the plain form is used only when the setting asks for it.
+ */
 export function panoramaAddress(host: string, tourId: string, panoId: string): string {
   const origin = /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host.replace(/\/+$/, '')}`
   return `${origin}/t/${encodeURIComponent(tourId)}?pano_id=${encodeURIComponent(panoId)}`
@@ -7,8 +9,10 @@ export function panoramaAddress(host: string, tourId: string, panoId: string): s
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
-// The fetched page is shown as a frame document of its own; a base address lets its relative links
-// resolve against the panorama host instead of the app.
+/**
+ * The fetched page is shown as a frame document of its own; a base address lets its relative links
+ * resolve against the panorama host instead of the app.
+ */
 export function framedDocument(html: string, address: string): string {
   const base = `<base href="${escapeAttribute(address)}">`
   const head = /<head[^>]*>/i.exec(html)

@@ -1,5 +1,6 @@
 import { host } from './globals'
 
+/** What a payment attempt came back with; the status code is always text, whatever type the plugin gave it. */
 export interface AlipayResult {
   resultStatus: string
   [key: string]: unknown
@@ -11,9 +12,11 @@ function asResult(raw: unknown): AlipayResult {
   return { ...record, resultStatus: String(record.resultStatus ?? '') }
 }
 
-// The plugin hands a result to either callback, and not always the one its status suggests (8000 "being
-// processed" may come to the success callback, a 9000 to the error one): the caller reads the status, whichever
-// callback brought it. Only a missing plugin rejects.
+/**
+ * The plugin hands a result to either callback, and not always the one its status suggests (8000 "being
+ * processed" may come to the success callback, a 9000 to the error one): the caller reads the status, whichever
+ * callback brought it. Only a missing plugin rejects.
+ */
 export function payWithAlipay(orderString: string): Promise<AlipayResult> {
   const alipay = host().cordova?.plugins?.alipay
   if (!alipay) return Promise.reject(new Error('Alipay is not available'))

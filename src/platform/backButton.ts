@@ -1,7 +1,9 @@
 import { host, isCapacitorNative } from './globals'
 
-// Under Capacitor the hardware back button reaches the page only through @capacitor/app; under Cordova it is
-// the document's `backbutton` event. In a browser there is none.
+/**
+ * Under Capacitor the hardware back button reaches the page only through @capacitor/app; under Cordova it is
+ * the document's `backbutton` event. In a browser there is none.
+ */
 export function onBackButton(handler: () => void): () => void {
   if (isCapacitorNative()) {
     const listening = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()))
@@ -16,6 +18,7 @@ export function onBackButton(handler: () => void): () => void {
   return () => document.removeEventListener('backbutton', listener)
 }
 
+/** Closes the app on a phone; in a browser there is nothing to close. */
 export function exitApp(): void {
   if (isCapacitorNative()) {
     import('@capacitor/app')

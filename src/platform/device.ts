@@ -1,8 +1,10 @@
 import { host, isCapacitorNative } from './globals'
 
-// Cordova replays `deviceready` to listeners added after it fired, so a late caller is still called.
-// Without cordova.js nothing will fire it: the device is ready at once (the callback still runs asynchronously,
-// as it does on a phone).
+/**
+ * Cordova replays `deviceready` to listeners added after it fired, so a late caller is still called.
+ * Without cordova.js nothing will fire it: the device is ready at once (the callback still runs asynchronously,
+ * as it does on a phone).
+ */
 export function onDeviceReady(callback: () => void): void {
   if (host().cordova) document.addEventListener('deviceready', () => callback(), { once: true })
   else queueMicrotask(callback)
@@ -10,6 +12,7 @@ export function onDeviceReady(callback: () => void): void {
 
 const capacitorNames: Record<string, string> = { android: 'Android', ios: 'iOS' }
 
+/** 'Android', 'iOS' or 'browser', from the device plugin or from Capacitor, so that code can tell the phones apart. */
 export function platformName(): string {
   const platform = host().device?.platform
   if (typeof platform === 'string' && platform !== '') return platform
@@ -17,5 +20,7 @@ export function platformName(): string {
   return 'browser'
 }
 
+/** For code whose behaviour differs on Android, such as what a push event carries. */
 export const isAndroid = (): boolean => platformName() === 'Android'
+/** For code whose behaviour differs on iOS, such as the icon badge the push service keeps. */
 export const isIOS = (): boolean => platformName() === 'iOS'

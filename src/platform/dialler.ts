@@ -1,6 +1,6 @@
 import { host } from './globals'
 
-// Resolves when the dialler has taken the number; rejects when the plugin refuses it.
+/** Resolves when the dialler has taken the number; rejects when the plugin refuses it. */
 export function callNumber(number: string): Promise<void> {
   const plugin = host().plugins?.CallNumber
   if (!plugin) {

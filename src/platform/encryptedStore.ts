@@ -1,6 +1,6 @@
 import type { SecureStorage } from './secureStorage'
 
-// Where the encrypted values and the key are kept: IndexedDB in the browser, a Map in tests.
+/** Where the encrypted values and the key are kept: IndexedDB in the browser, a Map in tests. */
 export interface RecordStore {
   get(key: string): Promise<unknown>
   put(key: string, value: unknown): Promise<void>
@@ -31,8 +31,10 @@ async function loadKey(records: RecordStore, subtle: SubtleCrypto): Promise<Cryp
   return key
 }
 
-// Values are sealed with AES-GCM under a key that never leaves the browser's crypto store. The record's name is
-// bound in as additional data, so a sealed value cannot be moved to another name. Resolves once the key is ready.
+/**
+ * Values are sealed with AES-GCM under a key that never leaves the browser's crypto store. The record's name is
+ * bound in as additional data, so a sealed value cannot be moved to another name. Resolves once the key is ready.
+ */
 export async function openEncryptedStore(records: RecordStore, subtle: SubtleCrypto): Promise<SecureStorage> {
   const key = await loadKey(records, subtle)
   return {
@@ -63,6 +65,7 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
   })
 }
 
+/** The records kept in one object store of an IndexedDB database, opened on first use. */
 export function indexedDbRecords(indexedDb: IDBFactory, name: string): RecordStore {
   const storeName = 'records'
   const opening = indexedDb.open(name, 1)

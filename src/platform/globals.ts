@@ -4,26 +4,32 @@
 
 type Callback<T = unknown> = (value: T) => void
 
+/** The in-app browser plugin, which opens pages over the app. */
 export interface InAppBrowserPlugin {
   open(url: string, target?: string, options?: string): unknown
 }
 
+/** The plugin that sets the count on the app's icon. */
 export interface BadgePlugin {
   set(count: number): void
 }
 
+/** The Alipay plugin, which takes an order signed by the listing server. */
 export interface AlipayPlugin {
   pay(orderString: string, onOk: Callback, onErr: Callback): void
 }
 
+/** An opened namespace of the keystore plugin, with its callback-style calls. */
 export interface SecureStoragePlugin {
   get(onOk: Callback<string>, onErr: Callback, key: string): void
   set(onOk: Callback, onErr: Callback, key: string, value: string): void
   remove(onOk: Callback, onErr: Callback, key: string): void
 }
 
+/** The keystore plugin's class: a new instance opens the namespace and reports through the two callbacks. */
 export type SecureStorageConstructor = new (onOk: () => void, onErr: Callback, namespace: string) => SecureStoragePlugin
 
+/** The parts of the `cordova` global that the app reaches for; each plugin may be missing. */
 export interface CordovaGlobal {
   InAppBrowser?: InAppBrowserPlugin
   plugins?: {
@@ -33,10 +39,12 @@ export interface CordovaGlobal {
   }
 }
 
+/** The plugin that dials a number straight away instead of showing it in the phone app. */
 export interface CallNumberPlugin {
   callNumber(onOk: Callback, onErr: Callback, number: string, bypassAppChooser: boolean): void
 }
 
+/** The push plugin's global, with the callback-style calls the push layer wraps. */
 export interface JPushPlugin {
   init(): void
   setDebugMode(on: boolean): void
@@ -49,6 +57,7 @@ export interface JPushPlugin {
   resumePush?(): void
 }
 
+/** The WeChat plugin's global: the share scenes and types, the install check, sharing and payment. */
 export interface WechatPlugin {
   Scene: { TIMELINE: unknown }
   Type: { WEBPAGE: unknown }
@@ -57,6 +66,7 @@ export interface WechatPlugin {
   sendPaymentRequest(params: unknown, onOk: Callback, onErr: Callback): void
 }
 
+/** The globals that plugins and the browser may set, all optional, so that code checks for each before use. */
 export interface PlatformGlobals {
   cordova?: CordovaGlobal
   Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string }
@@ -71,11 +81,12 @@ export interface PlatformGlobals {
   _AMapSecurityConfig?: { securityJsCode: string }
 }
 
+/** The global object seen through the globals that plugins may set. */
 export function host(): PlatformGlobals {
   return globalThis as unknown as PlatformGlobals
 }
 
-// Importing @capacitor/core defines `window.Capacitor` in a plain browser too, so its presence alone says nothing.
+/** Importing @capacitor/core defines `window.Capacitor` in a plain browser too, so its presence alone says nothing. */
 export function isCapacitorNative(): boolean {
   return host().Capacitor?.isNativePlatform?.() === true
 }

@@ -1,12 +1,13 @@
 import { host } from './globals'
 
+/** Opens an address over the app when the in-app browser plugin is there, else as an ordinary new window. */
 export function openInAppBrowser(url: string, target = '_blank', options?: string): void {
   const browser = host().cordova?.InAppBrowser
   if (browser) browser.open(url, target, options)
   else window.open(url, target, options)
 }
 
-// From device-ready on, new windows (links with target _blank included) open over the app, not in the web view.
+/** From device-ready on, new windows (links with target _blank included) open over the app, not in the web view. */
 export function routeWindowOpenToInAppBrowser(): void {
   const browser = host().cordova?.InAppBrowser
   if (!browser) return

@@ -77,9 +77,11 @@ async function load(key: string, securityCode: string): Promise<MapApi> {
 
 let loading: Promise<MapApi> | null = null
 
-/** The map service's namespace, loaded once however many map views ask for it. */
-// Without a key, without network, with a refused key or without the clustering plug-in it rejects; the caller
-// shows its notice.
+/**
+ * The map service's namespace, loaded once however many map views ask for it.
+ * Without a key, without network, with a refused key or without the clustering plug-in it rejects; the caller
+ * shows its notice.
+ */
 export function loadMapApi(key: string, securityCode = ''): Promise<MapApi> {
   loading ??= load(key, securityCode)
   return loading

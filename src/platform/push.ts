@@ -1,14 +1,17 @@
 import { host } from './globals'
 
+/** The document events the push plugin fires, one per kind of push news. */
 export type PushEventName =
   | 'jpush.receiveNotification'
   | 'jpush.openNotification'
   | 'jpush.receiveMessage'
   | 'jpush.receiveRegistrationId'
 
-// The plugin fires these as document events with the payload's fields set on the event itself. Android sends a
-// notification as { title, alert, extras }, iOS as { aps: { alert, badge, sound }, ... }; a custom message carries
-// `message` on Android and `content` on iOS. Nothing here is checked: the fields are whatever the plugin passed.
+/**
+ * The plugin fires these as document events with the payload's fields set on the event itself. Android sends a
+ * notification as { title, alert, extras }, iOS as { aps: { alert, badge, sound }, ... }; a custom message carries
+ * `message` on Android and `content` on iOS. Nothing here is checked: the fields are whatever the plugin passed.
+ */
 export interface PushEvent {
   title?: unknown
   alert?: unknown
@@ -19,11 +22,13 @@ export interface PushEvent {
   registrationId?: unknown
 }
 
+/** A tag change sent to the push service; the sequence number pairs the plugin's answer with its request. */
 export interface TagRequest {
   sequence: number
   tags: string[]
 }
 
+/** The push plugin's calls as the app uses them, with promises in place of callbacks. */
 export interface PushService {
   init(): void
   setDebugMode(on: boolean): void
@@ -39,7 +44,7 @@ export interface PushService {
   resumePush(): void
 }
 
-// Without the plugin (a browser) every call is a quiet no-op.
+/** Without the plugin (a browser) every call is a quiet no-op. */
 export const pushService: PushService = {
   init: () => host().JPush?.init(),
   setDebugMode: (on) => host().JPush?.setDebugMode(on),
@@ -69,6 +74,7 @@ export const pushService: PushService = {
   resumePush: () => host().JPush?.resumePush?.(),
 }
 
+/** Listens for one kind of push event until the returned function is called. */
 export function onPushEvent(name: PushEventName, handler: (event: PushEvent) => void): () => void {
   const listener = (event: Event) => handler(event as PushEvent)
   document.addEventListener(name, listener)

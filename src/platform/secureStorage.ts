@@ -3,6 +3,7 @@ import { host, type SecureStorageConstructor, type SecureStoragePlugin } from '.
 import { indexedDbRecords, openEncryptedStore } from './encryptedStore'
 import { keyValueStorage } from './keyValueStorage'
 
+/** Where the login token is kept, away from the plain storage that anything on the page can read. */
 export interface SecureStorage {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
@@ -98,6 +99,7 @@ function listName(key: string, saved: boolean): void {
   }
 }
 
+/** The app's secure storage: the keystore plugin on a phone, an encrypted browser store elsewhere, memory as a last resort. */
 export const secureStorage: SecureStorage = {
   get: async (key) => (listsNames() && !savedNames().has(key) ? null : (await storage()).get(key)),
   async set(key, value) {

@@ -1,5 +1,6 @@
 import { host, type WechatPlugin } from './globals'
 
+/** The web page a share to Moments links to, with the title and description shown on its card. */
 export interface WebpageShare {
   title: string
   description: string
@@ -16,13 +17,14 @@ function call(run: (plugin: WechatPlugin, onOk: () => void, onErr: (reason: unkn
   )
 }
 
-// A failing check counts as not installed: the caller then tells the user so.
+/** A failing check counts as not installed: the caller then tells the user so. */
 export function isWechatInstalled(): Promise<boolean> {
   const plugin = host().Wechat
   if (!plugin) return Promise.resolve(false)
   return new Promise((resolve) => plugin.isInstalled((installed) => resolve(installed === true || installed === 1), () => resolve(false)))
 }
 
+/** Shares a web page to the user's WeChat Moments; rejects when WeChat is missing or reports a failure. */
 export function shareToTimeline({ title, description, webpageUrl }: WebpageShare): Promise<void> {
   return call((plugin, onOk, onErr) =>
     plugin.share(
@@ -33,7 +35,7 @@ export function shareToTimeline({ title, description, webpageUrl }: WebpageShare
   )
 }
 
-// The parameters are the listing server's answer, passed through unchanged.
+/** The parameters are the listing server's answer, passed through unchanged. */
 export function sendPaymentRequest(params: unknown): Promise<void> {
   return call((plugin, onOk, onErr) => plugin.sendPaymentRequest(params, onOk, onErr))
 }

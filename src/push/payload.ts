@@ -1,5 +1,7 @@
+/** The push events that carry a text for the user, as opposed to the registration id. */
 export type PushEventKind = 'receiveNotification' | 'openNotification' | 'receiveMessage'
 
+/** Thrown when a push event lacks the field its text should come from, so that the handler can log and skip it. */
 export class PushPayloadError extends Error {
   constructor(message: string) {
     super(message)
@@ -16,7 +18,7 @@ function text(value: unknown, what: string): string {
   return value
 }
 
-// Android sends { alert } / { message }; every other platform is treated as iOS: { aps: { alert } } / { content }.
+/** Android sends { alert } / { message }; every other platform is treated as iOS: { aps: { alert } } / { content }. */
 export function pushText(kind: PushEventKind, event: unknown, platform: string): string {
   const android = platform === 'Android'
   if (kind === 'receiveMessage') return android ? text(field(event, 'message'), 'message') : text(field(event, 'content'), 'content')

@@ -48,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const [name, listener] of added.splice(0)) document.removeEventListener(name, listener)
   vi.unstubAllGlobals()
+  vi.unstubAllEnvs()
 })
 
 it.each([
@@ -69,6 +70,16 @@ it.each([
   expect(jpush.setApplicationIconBadgeNumber.mock.calls).toEqual(iconNumbers)
   expect(badge.set.mock.calls).toEqual([[1], [2], [1]])
   expect(route).toHaveBeenCalledWith('CY10000207')
+})
+
+it.each([
+  ['a development build', true],
+  ['a production build', false],
+])('%s starts the push service with debug mode %s', async (_build, debug) => {
+  vi.stubEnv('DEV', debug)
+  const { jpush } = installPhone('Android')
+  await startHandler()
+  expect(jpush.setDebugMode.mock.calls).toEqual([[debug]])
 })
 
 it('hands the tags to the plugin with growing sequence numbers', async () => {

@@ -4,7 +4,7 @@ import { onDeviceReady, platformName } from '../platform/device'
 import { onPushEvent, pushService } from '../platform/push'
 import { createPushHandler } from './pushHandler'
 
-// The one push handler of the app. main.ts starts it before the interface and attaches the store once it exists.
+/** The one push handler of the app. main.ts starts it before the interface and attaches the store once it exists. */
 export const pushHandler = createPushHandler({
   push: pushService,
   onPushEvent,
@@ -14,4 +14,5 @@ export const pushHandler = createPushHandler({
   route: (number) => route(number),
   log: console,
   later: (callback, ms) => void setTimeout(callback, ms),
+  debugMode: import.meta.env.DEV,
 })

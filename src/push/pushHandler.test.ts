@@ -32,6 +32,7 @@ function setup(platform = 'Android', overrides: Partial<PushHandlerDeps> = {}) {
     route: async (number) => void routed.push(number),
     log: { log: (...args: unknown[]) => void logs.push(args), warn: (...args: unknown[]) => void warnings.push(args) },
     later: (run, ms) => void timers.push({ ms, run }),
+    debugMode: true,
     ...overrides,
   }
   const store = { badge: 3, pushNotification: [] as string[] }
@@ -66,6 +67,12 @@ describe('start-up', () => {
     t.deviceReady()
     expect(t.calls.slice(0, 2)).toEqual([['init'], ['setDebugMode', true]])
     expect(t.only('setApplicationIconBadgeNumber')).toEqual(resets ? [[0]] : [])
+  })
+
+  it('leaves debug mode off when the build asks for none', () => {
+    const t = setup('Android', { debugMode: false })
+    t.deviceReady()
+    expect(t.only('setDebugMode')).toEqual([[false]])
   })
 
   it('asks for the registration id after 1000 ms and logs it', async () => {

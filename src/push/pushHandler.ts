@@ -2,8 +2,10 @@ import type { PushEventName, PushService } from '../platform/push'
 import { findListingNumber } from './listingNumber'
 import { pushText, type PushEventKind } from './payload'
 
+/** Passed on so that the handler's callers need not import the platform layer for it. */
 export type { PushEventName }
 
+/** What the push handler needs from the phone and the app, so that tests can supply their own. */
 export interface PushHandlerDeps {
   push: PushService
   onPushEvent(name: PushEventName, handler: (event: unknown) => void): void
@@ -13,8 +15,11 @@ export interface PushHandlerDeps {
   route(number: string): unknown
   log: Pick<Console, 'log' | 'warn'>
   later(callback: () => void, ms: number): void
+  // The push service's debug output is for development builds only.
+  debugMode: boolean
 }
 
+/** The part of the store the push handler writes to once the store exists. */
 export interface PushStore {
   setBadge(count: number): void
   setPushNotification(text: string): void
@@ -22,8 +27,10 @@ export interface PushStore {
   pushReminders?: boolean
 }
 
+/** How long after starting the push service the registration id is asked for, since it is not ready at once. */
 export const registrationIdDelayMs = 1000
 
+/** Starts the push service, turns its events into badge counts, stored texts and opened listings, and keeps the tags. */
 export function createPushHandler(deps: PushHandlerDeps) {
   let badgeNumber = 0
   let sequence = 0
@@ -79,7 +86,7 @@ export function createPushHandler(deps: PushHandlerDeps) {
       deps.push.init()
       started = true
       if (!reminders) native('stopPush', () => deps.push.stopPush())
-      deps.push.setDebugMode(true)
+      deps.push.setDebugMode(deps.debugMode)
       deps.later(() => handler.getRegistrationID(), registrationIdDelayMs)
       if (deps.platformName() !== 'Android') deps.push.setApplicationIconBadgeNumber(0)
     }),
@@ -172,4 +179,5 @@ export function createPushHandler(deps: PushHandlerDeps) {
   return handler
 }
 
+/** The push handler's operations, for code that receives one. */
 export type PushHandler = ReturnType<typeof createPushHandler>

@@ -21,6 +21,7 @@ import {
   type UserStatus,
 } from './state'
 
+/** The server, plain storage and secure storage the store works with; tests pass their own. */
 export interface StoreDeps {
   api: Api
   storage: KeyValueStorage
@@ -29,8 +30,10 @@ export interface StoreDeps {
 
 const tokenKey = 'token'
 
-// A list's answer that arrived after a resetting request of the same list left; the list drops it. The answer
-// rides along for a caller that wants the records themselves rather than the list (opening a listing by number).
+/**
+ * A list's answer that arrived after a resetting request of the same list left; the list drops it. The answer
+ * rides along for a caller that wants the records themselves rather than the list (opening a listing by number).
+ */
 export class StaleAnswer extends Error {
   constructor(
     readonly list: string,
@@ -41,6 +44,7 @@ export class StaleAnswer extends Error {
   }
 }
 
+/** Which store list each kind of listing request fills, and whether it starts the list afresh or appends a page. */
 export const listingSources = {
   home: { list: 'fangyuanHome', reset: true },
   homeInfinite: { list: 'fangyuanHome', reset: false },
@@ -50,13 +54,14 @@ export const listingSources = {
   searchForSaleIfinite: { list: 'fangyuanSearchForSale', reset: false },
   searchByNo: { list: 'fangyuanSearchByNo', reset: true },
 } as const satisfies Record<string, { list: ListingListName; reset: boolean }>
+/** The name a caller gives to say which kind of listing request it makes. */
 export type ListingSource = keyof typeof listingSources
 
 let deps: StoreDeps | null = null
 let restored: (Restored & { token: string | null }) | null = null
 let saver: Saver | null = null
 
-// Reads the saved state (the token from the secure storage) before the store is first used.
+/** Reads the saved state (the token from the secure storage) before the store is first used. */
 export async function prepareStore(storeDeps: StoreDeps): Promise<void> {
   deps = storeDeps
   const saved = readSaved(storeDeps.storage)
@@ -70,6 +75,7 @@ export async function prepareStore(storeDeps: StoreDeps): Promise<void> {
   restored = { ...saved, token }
 }
 
+/** Writes pending state changes at once, before the app may be left for a payment. */
 export function flushSavedState(): void {
   saver?.flush()
 }
@@ -77,6 +83,7 @@ export function flushSavedState(): void {
 const raw = <T extends object>(records: Array<T | null | undefined>): T[] =>
   records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)).map((r) => markRaw(r))
 
+/** The app's one store: the user, the lists shown, and the requests that fill them, saved as they change. */
 export const useAppStore = defineStore('app', () => {
   if (!deps || !restored) throw new Error('prepareStore must run before the store is used')
   const { api, storage, secure } = deps
@@ -229,4 +236,5 @@ export const useAppStore = defineStore('app', () => {
   }
 })
 
+/** The store's state and operations, for code that is handed the store. */
 export type AppStore = ReturnType<typeof useAppStore>

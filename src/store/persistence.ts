@@ -34,6 +34,7 @@ interface ListMark {
   chunks: number
 }
 
+/** The state read back from plain storage at start-up, with a mark per saved list so that later appends write only their new chunk. */
 export interface Restored {
   state: Partial<Omit<AppState, 'token'>>
   marks: Map<ListFieldName, ListMark>
@@ -79,12 +80,13 @@ export function readSaved(storage: KeyValueStorage): Restored {
   return { state, marks }
 }
 
+/** Schedules a write of each changed field, or writes all pending ones at once. */
 export interface Saver {
   touch(name: FieldName): void
   flush(): void
 }
 
-// Writes are coalesced: a burst of mutations in one task costs one write per changed field, in the next task.
+/** Writes are coalesced: a burst of mutations in one task costs one write per changed field, in the next task. */
 export function createSaver(
   storage: KeyValueStorage,
   read: <K extends FieldName>(name: K) => AppState[K],

@@ -2,12 +2,14 @@ import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 
+/** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
   fangyuan: ListingRecord[]
   page: number
   pageSize: number
 }
 
+/** The rental demands with their paging and the demand last opened. */
 export interface DemandList {
   qiuzu: DemandRecord[]
   page: number
@@ -15,20 +17,23 @@ export interface DemandList {
   qiuzuItem: DemandRecord
 }
 
+/** The news items with the page they have reached and their page size. */
 export interface NewsList {
   news: NewsRecord[]
   page: number
   pageSize: number
 }
 
-// none while not granted; false or 0 (as the server sends it) while granted and unused; true once used.
+/** none while not granted; false or 0 (as the server sends it) while granted and unused; true once used. */
 export type FreeCall = null | false | 0 | true
 
+/** The user's level: 0 unregistered, 1 registered, 2 with a completed profile, 3 a member. */
 export type UserStatus = 0 | 1 | 2 | 3
 
 /** How many push texts are kept: the oldest are dropped, so the history cannot fill the phone's storage. */
 export const pushHistoryLimit = 300
 
+/** The store's listing lists, one per screen or purpose, each with its own paging. */
 export const listingListNames = [
   'fangyuanHome',
   'fangyuanSearch',
@@ -37,8 +42,10 @@ export const listingListNames = [
   'fangyuanShare',
   'fangyuanSearchByNo',
 ] as const
+/** The name of one of the store's listing lists. */
 export type ListingListName = (typeof listingListNames)[number]
 
+/** Everything the store holds; all of it but the token is saved in plain storage. */
 export interface AppState {
   token: string | null
   phone: string | null
@@ -64,6 +71,7 @@ export interface AppState {
   fangyuanSearchByNo: ListingList
 }
 
+/** How many records each list asks the server for per page. */
 export const listPageSize: Record<ListingListName | 'qiuzu' | 'news', number> = {
   fangyuanHome: 10,
   fangyuanSearch: 10,
@@ -75,10 +83,12 @@ export const listPageSize: Record<ListingListName | 'qiuzu' | 'news', number> = 
   news: 10,
 }
 
+/** A list with no records, back on its first page. */
 export function emptyListingList(name: ListingListName): ListingList {
   return { fangyuan: [], page: 1, pageSize: listPageSize[name] }
 }
 
+/** The state of a first start, before anything is restored. */
 export function initialState(): AppState {
   return {
     token: null,
@@ -106,5 +116,7 @@ export function initialState(): AppState {
   }
 }
 
+/** The name of one field of the store's state. */
 export type FieldName = keyof AppState
+/** The fields kept in plain storage: all but the token, which goes to the secure storage. */
 export const savedFieldNames = (Object.keys(initialState()) as FieldName[]).filter((name) => name !== 'token')

@@ -2,7 +2,7 @@ import type { Api } from '../api'
 import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 
-// A key-value storage backed by a Map, with a count of the writes it received.
+/** A key-value storage backed by a Map, with a count of the writes it received. */
 export function mapStorage(entries: Record<string, string> = {}): KeyValueStorage & { map: Map<string, string>; writes: number } {
   const map = new Map(Object.entries(entries))
   return {
@@ -17,6 +17,7 @@ export function mapStorage(entries: Record<string, string> = {}): KeyValueStorag
   }
 }
 
+/** A secure storage backed by a Map that tests can read and preset. */
 export function memorySecure(initial: Record<string, string> = {}): SecureStorage & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial))
   return {
@@ -27,7 +28,7 @@ export function memorySecure(initial: Record<string, string> = {}): SecureStorag
   }
 }
 
-// An api whose every endpoint throws unless the test gave it an implementation.
+/** An api whose every endpoint throws unless the test gave it an implementation. */
 export function strictApi(implemented: Partial<Api>): Api {
   return new Proxy(implemented as Api, {
     get(target, key: string) {
