@@ -388,7 +388,9 @@ async function main() {
   const databaseDir = mkdtempSync(path.join(tmpdir(), 'vesmira-bench-'))
   const listing = await startListingServer(databaseDir)
   const statics = await startStaticServer()
-  const appUrl = urlOf(listing.server)
+  // The browser opens the app at the origin the listing server writes into its answers (localhost on a loopback
+  // address), so that the page's content policy lets the pictures of those answers load.
+  const appUrl = urlOf(listing.server).replace('127.0.0.1', 'localhost')
   const pages = {
     app: { url: appUrl, dir: path.join(out, 'app'), selectors: { tabbar: TABBAR_SELECTOR, firstListing: `${FEED_LIST} ${LISTING_SELECTOR}` } },
     starter: { url: `${urlOf(statics)}starter/`, dir: path.join(out, 'starter'), selectors: { tabbar: TABBAR_SELECTOR } },
@@ -398,8 +400,8 @@ async function main() {
   const lighthouse = {}
   let version = ''
   try {
-    const sample = await sampleListings(appUrl)
-    const token = await benchToken(appUrl)
+    const sample = await sampleListings(urlOf(listing.server))
+    const token = await benchToken(urlOf(listing.server))
     for (let run = 1; run <= RUNS; run++) {
       // Interleaved, so that a slower moment of the machine touches every page alike.
       for (const name of Object.keys(pages)) {
