@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { contentPolicyPlugin } from './build/contentPolicy'
+import { contentPolicyPlugin } from './build/contentPolicy.ts'
 import { precompressBuild } from './scripts/precompress.mjs'
 
 // Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and

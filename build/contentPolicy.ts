@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { panoramaAddress } from '../src/listings/vrPanorama'
+import { panoramaAddress } from '../src/listings/vrPanorama.ts'
 
 /** The build settings the page's content security policy follows. */
 export interface PolicySettings {
