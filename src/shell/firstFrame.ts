@@ -1,8 +1,10 @@
 import { readonly, ref, type Ref } from 'vue'
 
-/** Runs `run` in the first task after the next frame has been painted. */
+/** Runs `run` in the first task after the next frame has been painted (at once when none will be: a hidden page). */
 export function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0))
+  // A page that is not on screen (an app started in the background) paints no frame until it is shown.
+  if (document.visibilityState === 'hidden') setTimeout(run, 0)
+  else requestAnimationFrame(() => setTimeout(run, 0))
 }
 
 const painted = ref(false)
