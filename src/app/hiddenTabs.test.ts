@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { keepHiddenTabsLaidOut } from './hiddenTabs'
 
-// Two tabs, the first shown; each reading of a box inside a tab is counted as that tab being laid out.
-function frame() {
-  const tabs = ['shown', 'hidden'].map((name, i) => {
+// Tabs named by their text, the first shown; each reading of a box inside a tab counts as its layout.
+function frame(names = ['shown', 'hidden']) {
+  const tabs = names.map((name, i) => {
     const tab = document.createElement('div')
     tab.className = i === 0 ? 'tab tab-active' : 'tab'
     tab.innerHTML = `<div class="content">${name}</div>`
@@ -45,6 +45,15 @@ describe('keepHiddenTabsLaidOut', () => {
     expect(f.idle).toHaveLength(1)
     f.runIdle()
     expect(f.laidOut).toEqual(['hidden', 'hidden'])
+  })
+
+  it('lays out one tab per idle moment', () => {
+    const f = frame(['shown', 'one', 'two'])
+    f.runIdle()
+    expect(f.laidOut).toEqual(['one'])
+    f.runIdle()
+    expect(f.laidOut).toEqual(['one', 'two'])
+    expect(f.idle).toEqual([])
   })
 
   it('follows the tabs as they are shown and hidden', async () => {

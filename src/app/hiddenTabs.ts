@@ -19,16 +19,23 @@ export function keepHiddenTabsLaidOut(tabs: readonly HTMLElement[], deps: Hidden
   const stale = new Set<HTMLElement>()
   let scheduled = false
 
-  function layOut() {
+  // One tab per idle moment: the layouts of several full tabs together would be one long task.
+  function layOutOne() {
     scheduled = false
-    for (const tab of stale) if (deps.isHidden(tab)) tab.firstElementChild?.getBoundingClientRect()
-    stale.clear()
+    const [tab] = stale
+    if (!tab) return
+    stale.delete(tab)
+    if (deps.isHidden(tab)) tab.firstElementChild?.getBoundingClientRect()
+    if (stale.size > 0) schedule()
+  }
+  function schedule() {
+    if (scheduled) return
+    scheduled = true
+    deps.idle(layOutOne)
   }
   function markStale(tab: HTMLElement) {
     stale.add(tab)
-    if (scheduled) return
-    scheduled = true
-    deps.idle(layOut)
+    schedule()
   }
 
   const watches = tabs.map((tab) => {
