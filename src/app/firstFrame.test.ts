@@ -32,3 +32,12 @@ it('holds taps on the app until it has started, then replays the last one', () =
   document.getElementById('search')!.click()
   expect(seen).toEqual(['tab', 'search'])
 })
+
+it('starts without waiting for a frame when the page is hidden, which paints none', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+  const started = vi.fn()
+  afterFirstFrame(document.body, started)
+  vi.advanceTimersByTime(1)
+  expect(started).toHaveBeenCalledOnce()
+})

@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../shell/firstFrame'
+
 /**
  * Runs `start` as soon as the first frame has been painted. Until then, taps on the app are held back: the
  * last one is replayed once `start` has run, so that a link tapped on the first screen is followed by the
@@ -12,14 +14,12 @@ export function afterFirstFrame(root: Element, start: () => void): void {
     held = event.target
   }
   document.addEventListener('click', hold, true)
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      try {
-        start()
-      } finally {
-        document.removeEventListener('click', hold, true)
-        if (held instanceof HTMLElement && held.isConnected) held.click()
-      }
-    }, 0),
-  )
+  afterNextPaint(() => {
+    try {
+      start()
+    } finally {
+      document.removeEventListener('click', hold, true)
+      if (held instanceof HTMLElement && held.isConnected) held.click()
+    }
+  })
 }
