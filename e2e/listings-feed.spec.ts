@@ -86,6 +86,20 @@ test('the ticker shows three notices in turn and then the first again; the banne
   await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(firstBanner)
 })
 
+test('the banner waits while it is scrolled out of sight and moves on again once it is back', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('.home-banner.swiper-started')).toBeAttached({ timeout: 10_000 })
+  const feed = page.locator('.home-tab')
+  await feed.evaluate((el) => el.scrollTo(0, 400))
+  await expect.poll(() => page.locator('.home-banner').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(44)
+  const hidden = await shownSlide(page, '.home-banner')
+  // Longer than a slide's turn (2 s) and its transition.
+  await page.waitForTimeout(3500)
+  expect(await shownSlide(page, '.home-banner')).toBe(hidden)
+  await feed.evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(hidden)
+})
+
 test('bad records, a failed ticker and failed counts leave the home screen usable', async ({ page, server }) => {
   const photo = `${server.url}static/img/changfang-01.svg`
   await page.route('**/factory/1.0.0/Notice*', (route) => route.abort())

@@ -1,7 +1,12 @@
 import { onBeforeUnmount, useTemplateRef } from 'vue'
 import { whenIdle } from '../shell/whenIdle'
 
-type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(): void } }
+interface Autoplay {
+  running: boolean
+  start(): void
+  stop(): void
+}
+type SwiperElement = HTMLElement & { initialize(): void; swiper?: { destroy(): void; autoplay?: Autoplay } }
 /** The carousel library's module, loaded only when a carousel starts. */
 export type SwiperKit = typeof import('./swiperKit')
 
@@ -22,6 +27,7 @@ const carouselWait = 1000
 export function useSwiper(refName: string) {
   const element = useTemplateRef<SwiperElement>(refName)
   let unmounted = false
+  let sight: IntersectionObserver | null = null
   function start(options: (kit: SwiperKit) => Record<string, unknown>): void {
     whenIdle(async () => {
       const loaded = await loadKit().catch(() => null)
@@ -32,10 +38,24 @@ export function useSwiper(refName: string) {
       target.classList.add('swiper-started')
       Object.assign(target, options(loaded))
       target.initialize()
+      pauseOutOfSight(target)
     }, carouselWait)
+  }
+  // A carousel that moves on by itself wakes the page at every frame; out of sight (scrolled away, or on a hidden
+  // tab) it waits, and goes on once it is seen again.
+  function pauseOutOfSight(target: SwiperElement): void {
+    if (typeof IntersectionObserver === 'undefined') return
+    sight = new IntersectionObserver(([entry]) => {
+      const autoplay = target.swiper?.autoplay
+      if (!autoplay || !entry) return
+      if (!entry.isIntersecting && autoplay.running) autoplay.stop()
+      else if (entry.isIntersecting && !autoplay.running) autoplay.start()
+    })
+    sight.observe(target)
   }
   onBeforeUnmount(() => {
     unmounted = true
+    sight?.disconnect()
     element.value?.swiper?.destroy()
   })
   return { start }
