@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileHintsPlugin } from './build/compileHints.ts'
 import { contentPolicyPlugin } from './build/contentPolicy.ts'
 import { precompressBuild } from './scripts/precompress.mjs'
 
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => ({
         },
       },
     }),
+    compileHintsPlugin(),
     // The listing server sends these copies to browsers that accept them.
     precompressBuild(),
   ],

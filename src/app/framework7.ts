@@ -10,6 +10,7 @@ import InfiniteScroll from 'framework7/components/infinite-scroll'
 import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue, { f7 } from 'framework7-vue'
 import { kitControls } from './kitControls'
+import { afterFirstFrame } from './firstFrame'
 
 import 'framework7/css'
 import 'framework7/components/dialog/css'
@@ -43,6 +44,18 @@ Framework7.use(Framework7Vue)
 // The colour-theme CSS is generated at build time (src/styles/themeColors.css); computing it again on every
 // start costs about half of the cold start on a slow phone.
 ;(Framework7.prototype as unknown as { setColors: () => void }).setColors = () => {}
+
+// The kit's set-up measures the whole interface (the first style and layout of every element, forced at once)
+// and sets up the first page's widgets: on a slow phone that holds the first screen back by a fifth of a second.
+// The screen needs none of it to be drawn (the theme class is on the page from the start, the frame's title is
+// centred by its style), so the set-up runs right after the first frame has been painted.
+type KitInit = (this: unknown, root: Element) => unknown
+const kitPrototype = Framework7.prototype as unknown as { init: KitInit }
+const kitInit = kitPrototype.init
+kitPrototype.init = function (this: unknown, root: Element) {
+  afterFirstFrame(root, () => kitInit.call(this, root))
+  return this
+}
 
 interface KitModule {
   name: string

@@ -1,7 +1,10 @@
 import { expect, it, vi } from 'vitest'
 import { showAlert, showConfirm } from './dialog'
 
-const kit = vi.hoisted(() => ({ f7: { dialog: { alert: vi.fn(), confirm: vi.fn() } } }))
+const kit = vi.hoisted(() => {
+  const f7 = { dialog: { alert: vi.fn(), confirm: vi.fn() } }
+  return { f7, f7ready: (callback: (kit: typeof f7) => void) => callback(f7) }
+})
 vi.mock('framework7-vue', () => kit)
 
 it('hands the kit the text escaped, so markup in it is shown and not parsed', () => {
