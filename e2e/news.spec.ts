@@ -48,6 +48,24 @@ test.describe('news list', () => {
     await expect(title(page)).toHaveText('Vesmira')
   })
 
+  test('fetches the covers only once the tab is shown, and then those of the cards in view', async ({ page, server, request }) => {
+    const covers = new Set((await seededNews(request, server)).map((n) => n.photourl).filter((url) => url !== ''))
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (covers.has(r.url())) fetched.push(r.url())
+    })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(10)
+    // Long enough for the hidden tabs' work at the first idle moments.
+    await page.waitForTimeout(1500)
+    expect(fetched).toEqual([])
+
+    await tab(page, '资讯').tap()
+    const firstCover = cards(page).locator('img').first()
+    await expect.poll(() => firstCover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(fetched).toContain(await firstCover.getAttribute('src'))
+  })
+
   test('shows cards of a fixed height with a picture only where the article has one, a one-line title and a formatted, cut preview', async ({ page, server, request }) => {
     const seeded = await seededNews(request, server)
     expect(seeded.some((n) => n.photourl === '') && seeded.some((n) => n.photourl !== '')).toBe(true)
