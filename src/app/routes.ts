@@ -20,10 +20,18 @@ async function withPickerKit<T>(page: () => Promise<T>): Promise<T> {
   return screen
 }
 
+// Once loaded, the details screen's module is handed back as is: a repeated dynamic import of a loaded module
+// still waits a round through the browser's loader, a delay each tap on a listing would pay before the push.
+let detailsModule: unknown
+const loadDetails = (): Promise<unknown> =>
+  detailsModule !== undefined
+    ? Promise.resolve(detailsModule)
+    : import('../listings/DetailsPage.vue').then((module) => (detailsModule = module))
+
 // Pages are loaded on first use: start-up needs only the frame and its tabs.
 const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   jpushnews: () => import('../push/JpushnewsPage.vue'),
-  details: () => import('../listings/DetailsPage.vue'),
+  details: loadDetails,
   qzdetail: () => withPickerKit(() => import('../search/QzdetailsPage.vue')),
   newsdetail: () => import('../news/NewsdetailPage.vue'),
   wanshan: () => import('../account/WanshanPage.vue'),
