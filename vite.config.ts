@@ -23,15 +23,22 @@ function dropRuntimeColours(): Plugin {
 
 // The app runs the kit's iOS theme only, always light: no element ever carries the Material theme's `md` class
 // or the dark scheme's `dark` class, so the rules scoped to them are dropped from the CSS. A selector under
-// `:not(...)` is kept, whatever it names.
+// `:not(...)` is kept, whatever it names. The same goes for the pushed popups' and sheets' rules: the app opens
+// none. And the rule that stops the pages scrolling under an open dialog asks `html:has(...)`, which makes the
+// browser check the whole document's style again at every element added or removed anywhere, e.g. at each
+// row a scrolled list draws: the kit also marks the root with a class while a dialog is open, which says the same.
 const unusedScope = /(^|[^\w-])\.(md|dark)(?![\w-])/
+const pushedModal = /html:has\(\.(popup|sheet-modal)-push/
+const openModal = /html:has\(\.(dialog|popup)\.modal-in\)/g
 function dropUnusedThemeRules() {
   return {
     postcssPlugin: 'drop-unused-theme-rules',
     Rule(rule: { selectors: string[]; selector: string; remove(): void }) {
-      const kept = rule.selectors.filter((selector) => selector.includes(':not(') || !unusedScope.test(selector))
+      const kept = rule.selectors
+        .filter((selector) => (selector.includes(':not(') || !unusedScope.test(selector)) && !pushedModal.test(selector))
+        .map((selector) => selector.replace(openModal, 'html.with-modal-$1'))
       if (kept.length === 0) rule.remove()
-      else if (kept.length < rule.selectors.length) rule.selector = kept.join(',')
+      else if (kept.join(',') !== rule.selectors.join(',')) rule.selector = kept.join(',')
     },
   }
 }
