@@ -1,0 +1,58 @@
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
+/**
+ * Endless scrolling for a scrolled content: `reachedEnd` runs when a scroll brings `end`, an element at the end
+ * of the content, within `distance` px below the visible part, and again on every scroll while it stays there
+ * (the caller holds back a page already on its way); an end that is in view without a scroll (a short list, a
+ * tab just shown) waits for one. An intersection observer tells when the end is near, so a scroll anywhere else
+ * costs a flag test: measuring the content on every scroll event, as the kit's own endless scrolling does,
+ * forces a style and layout pass in each frame of a fling.
+ */
+export function useEndlessScroll(
+  content: Ref<{ $el: HTMLElement } | null>,
+  end: Ref<HTMLElement | null>,
+  reachedEnd: () => unknown,
+  distance = 50,
+): void {
+  let scroller: HTMLElement | null = null
+  let sighting: IntersectionObserver | null = null
+  let near = false
+  // A scroll came since the end was last near: the observer's news that it is near again is that scroll's doing.
+  let scrolled = false
+  const onScroll = () => {
+    if (!near) {
+      scrolled = true
+      return
+    }
+    // The observer tells only after the frame: near the end, the scroll's own position says whether it still is.
+    const content = scroller
+    if (content && content.scrollTop + content.clientHeight >= content.scrollHeight - distance) reachedEnd()
+  }
+
+  onMounted(() => {
+    scroller = content.value?.$el ?? null
+    const target = end.value
+    if (!scroller || !target) return
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    if (typeof IntersectionObserver === 'undefined') {
+      near = true
+      return
+    }
+    sighting = new IntersectionObserver(
+      (entries) => {
+        const now = entries[entries.length - 1]?.isIntersecting ?? near
+        if (now && !near && scrolled) reachedEnd()
+        if (now) scrolled = false
+        near = now
+      },
+      { root: scroller, rootMargin: `0px 0px ${distance}px 0px` },
+    )
+    sighting.observe(target)
+  })
+  onBeforeUnmount(() => {
+    scroller?.removeEventListener('scroll', onScroll)
+    sighting?.disconnect()
+    sighting = null
+    scroller = null
+  })
+}
