@@ -58,6 +58,14 @@ test.describe('refreshing the feed on a weak network', () => {
     await expect.poll(() => saved(page, 'fangyuanHome').then((l) => (l as { page: number }).page)).toBe(3)
     await page.locator('.home-tab').evaluate((el) => el.scrollTo(0, 0))
     await expect(items(page).first()).toBeInViewport()
+    // Rows drawn while the list moved are taken out once it has come to rest.
+    await expect
+      .poll(async () => {
+        const before = await items(page).count()
+        await page.waitForTimeout(300)
+        return (await items(page).count()) === before
+      })
+      .toBe(true)
     const shown = await items(page).count()
     const firstTitle = await items(page).first().locator('.item-title').textContent()
     // The list draws only the rows near the screen; its height stands for all of them.

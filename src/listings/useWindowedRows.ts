@@ -1,12 +1,14 @@
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { visibleRange } from './windowRange'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { keptRange, trimmedRange, visibleRange, type WindowRange } from './windowRange'
 
 /**
- * Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container;
- * the rest is stood in for by padding, so the scroll height and the endless scrolling's distance stay true.
- * The height may change (a larger text size makes taller rows); the window follows it.
+ * Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container.
+ * The list keeps the height of all its rows, so the scroll height and the endless scrolling's distance stay
+ * true, and each drawn row is placed at its own offset: a row that comes or goes moves no other row.
+ * The height may change (a larger text size makes taller rows); the window follows it. While the list moves,
+ * rows are only added (up to `keptRows`); those left behind are taken out a few per frame once it has come to rest.
  */
-export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5) {
+export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5, keptRows = 30) {
   const scrollTop = ref(0)
   // Until the first measurement, a screenful from the top of the list is drawn.
   const viewportHeight = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
@@ -24,13 +26,28 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
     viewportHeight.value = scroller.clientHeight || window.innerHeight
     listTop.value = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
   }
+  // Measured, and the rows changed, in the moment just after a frame has been drawn rather than at the start of
+  // the next one: the script's part of adding a row runs in the time that frame left over, and the next frame
+  // only has to draw it. The rows drawn ahead of the view cover the frame this waits.
   const schedule = () => {
-    if (frame === 0) frame = requestAnimationFrame(measure)
+    if (frame === 0) frame = requestAnimationFrame(() => setTimeout(measure, 0))
+  }
+  // The list counts as moving until no scroll has come for a moment.
+  let moving = false
+  let rest: ReturnType<typeof setTimeout> | undefined
+  let trimming = 0
+  const onScroll = () => {
+    moving = true
+    clearTimeout(rest)
+    if (trimming !== 0) cancelAnimationFrame(trimming)
+    trimming = 0
+    rest = setTimeout(settle, 150)
+    schedule()
   }
 
   onMounted(() => {
     scroller = root.value?.closest<HTMLElement>('.page-content, .frame-tab') ?? null
-    scroller?.addEventListener('scroll', schedule, { passive: true })
+    scroller?.addEventListener('scroll', onScroll, { passive: true })
     if (scroller && typeof ResizeObserver !== 'undefined') {
       resizes = new ResizeObserver(schedule)
       resizes.observe(scroller)
@@ -39,24 +56,45 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
     schedule()
   })
   onBeforeUnmount(() => {
-    scroller?.removeEventListener('scroll', schedule)
+    scroller?.removeEventListener('scroll', onScroll)
+    scroller = null
     resizes?.disconnect()
     if (frame !== 0) cancelAnimationFrame(frame)
+    if (trimming !== 0) cancelAnimationFrame(trimming)
+    clearTimeout(rest)
   })
 
-  const range = computed(() =>
-    visibleRange({
+  // Most scrolled frames leave the same rows in the window: the previous range is kept, so the list is not
+  // drawn again for them.
+  const needed = computed<WindowRange>((previous) => {
+    const next = visibleRange({
       scrollTop: scrollTop.value,
       viewportHeight: viewportHeight.value,
       listTop: listTop.value,
       rowHeight: rowHeight.value,
       count: count.value,
       overscan,
-    }),
-  )
-  const padding = computed(() => ({
-    paddingTop: `${range.value.start * rowHeight.value}px`,
-    paddingBottom: `${(count.value - range.value.end) * rowHeight.value}px`,
-  }))
-  return { range, padding }
+    })
+    return previous && previous.start === next.start && previous.end === next.end ? previous : next
+  })
+  const range = shallowRef<WindowRange>(needed.value)
+  const drawn = (next: WindowRange) => {
+    if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
+  }
+  watch(needed, (next) => {
+    const kept = moving ? keptRange(range.value, next, keptRows) : next
+    drawn({ start: kept.start, end: Math.min(kept.end, count.value) })
+  })
+  function settle() {
+    moving = false
+    trimStep()
+  }
+  function trimStep() {
+    trimming = 0
+    drawn(trimmedRange(range.value, needed.value, 2))
+    if (range.value.start !== needed.value.start || range.value.end !== needed.value.end) trimming = requestAnimationFrame(trimStep)
+  }
+  const height = computed(() => `${count.value * rowHeight.value}px`)
+  const offset = (index: number) => `${index * rowHeight.value}px`
+  return { range, height, offset }
 }

@@ -25,3 +25,25 @@ export function visibleRange(input: WindowInput): WindowRange {
   const end = clamp(Math.ceil((scrollTop + viewportHeight - listTop) / rowHeight) + overscan, start)
   return { start, end }
 }
+
+/**
+ * The rows kept drawn while the list moves: those already drawn stay as long as they adjoin the rows now
+ * needed and all of them come to `limit` rows at the most, so that a fling adds rows ahead and takes none away
+ * behind (taking a row out costs a frame as much as adding one). Past the limit, the rows farthest behind go.
+ */
+export function keptRange(drawn: WindowRange, needed: WindowRange, limit: number): WindowRange {
+  const adjoins = drawn.end > drawn.start && drawn.start <= needed.end && needed.start <= drawn.end
+  if (needed.end <= needed.start || !adjoins) return needed
+  const spare = limit - (needed.end - needed.start)
+  if (spare <= 0) return needed
+  const start = Math.max(Math.min(drawn.start, needed.start), needed.start - spare)
+  const end = Math.min(Math.max(drawn.end, needed.end), needed.end + spare - (needed.start - start))
+  return { start, end }
+}
+
+/** One step, at rest, from the rows drawn back to those needed: each end gives up `step` rows at the most. */
+export function trimmedRange(drawn: WindowRange, needed: WindowRange, step: number): WindowRange {
+  const start = drawn.start < needed.start ? Math.min(needed.start, drawn.start + step) : needed.start
+  const end = drawn.end > needed.end ? Math.max(needed.end, drawn.end - step) : needed.end
+  return { start, end }
+}
