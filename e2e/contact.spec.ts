@@ -25,16 +25,19 @@ test('presents the logo, the company, the dial link, the introduction and the li
   const look = await contactTab(page).evaluate((tabEl) => {
     const box = (selector: string) => tabEl.querySelector(selector)!.getBoundingClientRect()
     const style = (selector: string) => getComputedStyle(tabEl.querySelector(selector)!)
-    const picture = (selector: string) => tabEl.querySelector(selector) as HTMLImageElement
+    const drawn = (selector: string) => {
+      const drawing = tabEl.querySelector(`${selector} > svg`)!.getBoundingClientRect()
+      return drawing.width > 0 && drawing.height > 0
+    }
     return {
-      order: [...tabEl.children].map((child) => child.className),
+      order: [...tabEl.children].map((child) => [...child.classList].find((name) => name.startsWith('contact-'))),
       logo: [box('.contact-logo').width / tabEl.clientWidth, box('.contact-logo').left + box('.contact-logo').width / 2],
       company: [style('.contact-company').textAlign, parseFloat(style('.contact-company').fontSize)],
       dialRight: tabEl.clientWidth - box('.contact-dial').right,
       dialSize: parseFloat(style('.contact-dial').fontSize),
       intro: [style('.contact-intro p').textAlign, style('.contact-intro p').textIndent, style('.contact-intro p').fontSize],
-      licence: box('.contact-licence').width,
-      loaded: [picture('.contact-logo'), picture('.contact-licence')].every((img) => img.complete && img.naturalWidth > 0),
+      licence: [box('.contact-licence').width, box('.contact-licence').height],
+      drawn: drawn('.contact-logo') && drawn('.contact-licence'),
     }
   })
   expect(look.order).toEqual(['contact-logo', 'contact-company', 'contact-dial-line', 'contact-intro', 'contact-licence'])
@@ -45,8 +48,11 @@ test('presents the logo, the company, the dial link, the introduction and the li
   expect(look.dialRight).toBeLessThan(24)
   expect(look.dialSize).toBeGreaterThan(17)
   expect(look.intro).toEqual(['justify', '30px', '15px'])
-  expect(look.licence).toBe(390)
-  expect(look.loaded).toBe(true)
+  // The licence keeps its drawing's proportions (600 × 420).
+  expect(look.licence[0]).toBe(390)
+  expect(look.licence[1]).toBeCloseTo(273, 0)
+  expect(look.drawn).toBe(true)
+  await expect(contactTab(page).getByRole('img', { name: '营业执照' })).toBeVisible()
   await expectAccessible(page)
 })
 

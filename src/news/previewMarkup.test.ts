@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { PREVIEW_CHARACTERS, previewMarkup } from './previewMarkup'
+import { PREVIEW_CHARACTERS, PREVIEW_LINES, previewMarkup } from './previewMarkup'
 
 const visibleText = (markup: unknown) => new DOMParser().parseFromString(String(markup), 'text/html').body.textContent!.replace(/\s/g, '')
 
@@ -32,5 +32,25 @@ describe('previewMarkup', () => {
     expect(visibleText(cut)).toBe(`标题${'甲'.repeat(100)}乙${'丙'.repeat(PREVIEW_CHARACTERS - 103)}`)
     expect(cut.startsWith('<h3>标题</h3><p>')).toBe(true)
     expect(cut).toContain('<em>乙</em>')
+  })
+
+  // The tail makes each article longer than the characters a preview keeps, so that only the lines cut it.
+  const tail = `<p>${'尾'.repeat(PREVIEW_CHARACTERS)}</p>`
+  it.each([
+    ['blocks', '<p>一<b>二</b>三</p><h3>四</h3><p>五</p><blockquote><p>六</p></blockquote>', '<ol>\n<li>七</li></ol>'],
+    ['line breaks', '<p>一<br>二<br>三<br>四<br></p>', '<p>五</p>'],
+    ['a nested list and the text after it', '<ul><li>一<ul><li>二</li></ul>三</li></ul><p>四</p>', '<p>五</p>'],
+  ])('leaves out the text that would start a fifth line, and the blocks it leaves empty: %s', (_, shown, fifth) => {
+    expect(PREVIEW_LINES).toBe(4)
+    expect(previewMarkup(shown + fifth + tail)).toBe(shown)
+  })
+
+  it.each([
+    ['a table, whose cells share a line', '<table><tr><td><p>一</p></td><td><p>二</p></td><td><p>三</p></td><td><p>四</p></td><td><p>五</p></td></tr></table>'],
+    ['inline styles, which can put blocks side by side', '<p style="display:inline">一</p><p>二</p><p>三</p><p>四</p><p>五</p>'],
+    ['hidden blocks', '<p hidden>一</p><p>二</p><p>三</p><p>四</p><p>五</p>'],
+  ])('counts no lines in markup with %s, and keeps its characters', (_, markup) => {
+    const cut = previewMarkup(markup + tail)
+    expect(visibleText(cut)).toBe(`${visibleText(markup)}${'尾'.repeat(PREVIEW_CHARACTERS - 5)}`)
   })
 })
