@@ -10,8 +10,10 @@ import { keptRange, trimmedRange, visibleRange, type WindowRange } from './windo
  */
 export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5, keptRows = 30) {
   const scrollTop = ref(0)
-  // Until the first measurement, a screenful from the top of the list is drawn.
+  // Until the first measurement, a screenful from the top of the list is drawn, with no rows beyond it: the first
+  // frame comes sooner, and the measurement just after it adds the rows around the view.
   const viewportHeight = ref(typeof window === 'undefined' ? 0 : window.innerHeight)
+  const measured = ref(false)
   const listTop = ref(0)
   let scroller: HTMLElement | null = null
   let frame = 0
@@ -21,6 +23,7 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
     frame = 0
     const list = root.value
     if (!scroller || !list) return
+    measured.value = true
     scrollTop.value = scroller.scrollTop
     // A hidden tab has no height yet; a screenful is drawn so that it shows at once when the tab opens.
     viewportHeight.value = scroller.clientHeight || window.innerHeight
@@ -73,7 +76,7 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
       listTop: listTop.value,
       rowHeight: rowHeight.value,
       count: count.value,
-      overscan,
+      overscan: measured.value ? overscan : 0,
     })
     return previous && previous.start === next.start && previous.end === next.end ? previous : next
   })
