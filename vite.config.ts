@@ -30,9 +30,9 @@ function dropRuntimeColours(): Plugin {
 const unusedScope = /(^|[^\w-])\.(md|dark)(?![\w-])/
 const pushedModal = /html:has\(\.(popup|sheet-modal)-push/
 const openModal = /html:has\(\.(dialog|popup)\.modal-in\)/g
-function dropUnusedThemeRules() {
+function dropUnusedKitRules() {
   return {
-    postcssPlugin: 'drop-unused-theme-rules',
+    postcssPlugin: 'drop-unused-kit-rules',
     Rule(rule: { selectors: string[]; selector: string; remove(): void }) {
       const kept = rule.selectors
         .filter((selector) => (selector.includes(':not(') || !unusedScope.test(selector)) && !pushedModal.test(selector))
@@ -81,7 +81,7 @@ export default defineConfig(({ mode }) => ({
     // The listing server sends these copies to browsers that accept them.
     precompressBuild(),
   ],
-  css: { postcss: { plugins: [dropUnusedThemeRules()] } },
+  css: { postcss: { plugins: [dropUnusedKitRules()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -6,7 +6,6 @@ import Tabs from 'framework7/components/tabs'
 import Input from 'framework7/components/input'
 import Toggle from 'framework7/components/toggle'
 import Searchbar from 'framework7/components/searchbar'
-import InfiniteScroll from 'framework7/components/infinite-scroll'
 import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue, { f7 } from 'framework7-vue'
 import { kitControls } from './kitControls'
@@ -35,7 +34,6 @@ Framework7.use([
   Input,
   Toggle,
   Searchbar,
-  InfiniteScroll,
   PullToRefresh,
   kitControls,
 ])

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { keptRange, trimmedRange, visibleRange, type WindowRange } from './windowRange'
+import { keptRange, sameRange, trimmedRange, visibleRange, type WindowRange } from './windowRange'
 
 /**
  * Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container.
@@ -78,11 +78,11 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
       count: count.value,
       overscan: measured.value ? overscan : 0,
     })
-    return previous && previous.start === next.start && previous.end === next.end ? previous : next
+    return previous && sameRange(previous, next) ? previous : next
   })
   const range = shallowRef<WindowRange>(needed.value)
   const drawn = (next: WindowRange) => {
-    if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
+    if (!sameRange(next, range.value)) range.value = next
   }
   watch(needed, (next) => {
     const kept = moving ? keptRange(range.value, next, keptRows) : next
@@ -95,7 +95,7 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
   function trimStep() {
     trimming = 0
     drawn(trimmedRange(range.value, needed.value, 2))
-    if (range.value.start !== needed.value.start || range.value.end !== needed.value.end) trimming = requestAnimationFrame(trimStep)
+    if (!sameRange(range.value, needed.value)) trimming = requestAnimationFrame(trimStep)
   }
   const height = computed(() => `${count.value * rowHeight.value}px`)
   const offset = (index: number) => `${index * rowHeight.value}px`

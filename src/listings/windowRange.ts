@@ -16,6 +16,9 @@ export interface WindowRange {
   end: number
 }
 
+/** Whether two ranges draw the same rows. */
+export const sameRange = (a: WindowRange, b: WindowRange): boolean => a.start === b.start && a.end === b.end
+
 /** Works out the rows in view plus the margin, so that a long list draws only those. */
 export function visibleRange(input: WindowInput): WindowRange {
   const { scrollTop, viewportHeight, listTop, rowHeight, count, overscan } = input

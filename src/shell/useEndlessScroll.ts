@@ -1,19 +1,14 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 
 /**
- * Endless scrolling for a scrolled content: `reachedEnd` runs when a scroll brings `end`, an element at the end
- * of the content, within `distance` px below the visible part, and again on every scroll while it stays there
+ * Endless scrolling for a page's scrolled content: `reachedEnd` runs when a scroll brings `end`, an element at the
+ * end of the content, within `distance` px below the visible part, and again on every scroll while it stays there
  * (the caller holds back a page already on its way); an end that is in view without a scroll (a short list, a
  * tab just shown) waits for one. An intersection observer tells when the end is near, so a scroll anywhere else
  * costs a flag test: measuring the content on every scroll event, as the kit's own endless scrolling does,
  * forces a style and layout pass in each frame of a fling.
  */
-export function useEndlessScroll(
-  content: Ref<{ $el: HTMLElement } | null>,
-  end: Ref<HTMLElement | null>,
-  reachedEnd: () => unknown,
-  distance = 50,
-): void {
+export function useEndlessScroll(end: Ref<HTMLElement | null>, reachedEnd: () => unknown, distance = 50): void {
   let scroller: HTMLElement | null = null
   let sighting: IntersectionObserver | null = null
   let near = false
@@ -30,8 +25,8 @@ export function useEndlessScroll(
   }
 
   onMounted(() => {
-    scroller = content.value?.$el ?? null
     const target = end.value
+    scroller = target?.closest<HTMLElement>('.page-content') ?? null
     if (!scroller || !target) return
     scroller.addEventListener('scroll', onScroll, { passive: true })
     if (typeof IntersectionObserver === 'undefined') {
