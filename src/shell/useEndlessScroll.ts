@@ -14,14 +14,17 @@ export function useEndlessScroll(end: Ref<HTMLElement | null>, reachedEnd: () =>
   let near = false
   // A scroll came since the end was last near: the observer's news that it is near again is that scroll's doing.
   let scrolled = false
+  const atEnd = () => {
+    const content = scroller
+    return !!content && content.scrollTop + content.clientHeight >= content.scrollHeight - distance
+  }
   const onScroll = () => {
     if (!near) {
       scrolled = true
       return
     }
     // The observer tells only after the frame: near the end, the scroll's own position says whether it still is.
-    const content = scroller
-    if (content && content.scrollTop + content.clientHeight >= content.scrollHeight - distance) reachedEnd()
+    if (atEnd()) reachedEnd()
   }
 
   onMounted(() => {
@@ -36,7 +39,9 @@ export function useEndlessScroll(end: Ref<HTMLElement | null>, reachedEnd: () =>
     sighting = new IntersectionObserver(
       (entries) => {
         const now = entries[entries.length - 1]?.isIntersecting ?? near
-        if (now && !near && scrolled) reachedEnd()
+        // The news was taken at the last frame and comes in a task of its own: a page appended meanwhile may
+        // have moved the end away again, so the position is read once more before asking for the next one.
+        if (now && !near && scrolled && atEnd()) reachedEnd()
         if (now) scrolled = false
         near = now
       },
