@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileHintsPlugin } from './build/compileHints.ts'
@@ -17,6 +18,19 @@ function dropRuntimeColours(): Plugin {
     },
     load(id) {
       return id === stub ? 'export const materialColors = () => ({ light: {}, dark: {} })' : null
+    },
+  }
+}
+
+// The kit's and its DOM library's window helpers (two copies of one module) go through src/shell/kitWindow.ts,
+// which fills in the window's defaults once rather than at every call.
+function kitWindowOnce(): Plugin {
+  const shim = fileURLToPath(new URL('./src/shell/kitWindow.ts', import.meta.url))
+  return {
+    name: 'kit-window-once',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return id === 'ssr-window' && importer !== shim ? shim : null
     },
   }
 }
@@ -67,6 +81,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     dropRuntimeColours(),
+    kitWindowOnce(),
     contentPolicyPlugin(),
     deviceSimulator(mode),
     vue({
