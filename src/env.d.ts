@@ -24,3 +24,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The kit's copy of its DOM library, whose methods src/app/kitDom.ts adjusts.
+declare module 'framework7/shared/dom7.js' {
+  const $: { fn: Record<string, (this: ArrayLike<unknown>, ...args: unknown[]) => unknown> }
+  export default $
+}

@@ -9,6 +9,7 @@ import Searchbar from 'framework7/components/searchbar'
 import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue, { f7 } from 'framework7-vue'
 import { kitControls } from './kitControls'
+import './kitDom'
 import { afterFirstFrame } from './firstFrame'
 
 import 'framework7/css'
