@@ -1,14 +1,15 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { keptRange, sameRange, trimmedRange, visibleRange, type WindowRange } from './windowRange'
+import { aheadRange, keptRange, sameRange, trimmedRange, visibleRange, type WindowRange } from './windowRange'
 
 /**
  * Draws only the rows of a long list of equal-height rows that are in or near view of its scroll container.
  * The list keeps the height of all its rows, so the scroll height and the endless scrolling's distance stay
  * true, and each drawn row is placed at its own offset: a row that comes or goes moves no other row.
  * The height may change (a larger text size makes taller rows); the window follows it. While the list moves,
- * rows are only added (up to `keptRows`); those left behind are taken out a few per frame once it has come to rest.
+ * rows are only added (up to `keptRows`), `rowsAhead` more at a time; those left behind are taken out a few per
+ * frame once it has come to rest.
  */
-export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5, keptRows = 30) {
+export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5, keptRows = 30, rowsAhead = 3) {
   const scrollTop = ref(0)
   // Until the first measurement, a screenful from the top of the list is drawn, with no rows beyond it: the first
   // frame comes sooner, and the measurement just after it adds the rows around the view.
@@ -85,7 +86,7 @@ export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number
     if (!sameRange(next, range.value)) range.value = next
   }
   watch(needed, (next) => {
-    const kept = moving ? keptRange(range.value, next, keptRows) : next
+    const kept = moving ? keptRange(range.value, aheadRange(range.value, next, rowsAhead, count.value), keptRows) : next
     drawn({ start: kept.start, end: Math.min(kept.end, count.value) })
   })
   function settle() {

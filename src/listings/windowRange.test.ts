@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keptRange, trimmedRange, visibleRange } from './windowRange'
+import { aheadRange, keptRange, trimmedRange, visibleRange } from './windowRange'
 
 const base = { scrollTop: 0, viewportHeight: 800, listTop: 600, rowHeight: 100, count: 2000, overscan: 3 }
 
@@ -13,6 +13,17 @@ describe('visibleRange', () => {
     ['list out of view further down', { listTop: 5000 }, { start: 0, end: 0 }],
   ])('%s', (_name, change, range) => {
     expect(visibleRange({ ...base, ...change })).toEqual(range)
+  })
+})
+
+describe('aheadRange', () => {
+  it.each([
+    ['moving down past the drawn rows reaches further down', { start: 10, end: 30 }, { start: 11, end: 31 }, { start: 11, end: 34 }],
+    ['moving up past them reaches further up', { start: 10, end: 30 }, { start: 9, end: 29 }, { start: 6, end: 29 }],
+    ['within the drawn rows, the same rows', { start: 10, end: 34 }, { start: 12, end: 32 }, { start: 12, end: 32 }],
+    ['never past the ends of the list', { start: 1, end: 1999 }, { start: 0, end: 2000 }, { start: 0, end: 2000 }],
+  ])('%s', (_name, drawn, needed, ahead) => {
+    expect(aheadRange(drawn, needed, 3, 2000)).toEqual(ahead)
   })
 })
 

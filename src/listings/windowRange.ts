@@ -30,6 +30,17 @@ export function visibleRange(input: WindowInput): WindowRange {
 }
 
 /**
+ * The rows needed while the list moves, reaching `step` rows further on each side where they go past the rows
+ * drawn: a fling then adds rows a few at a time, every few rows it moves, rather than one in almost every frame
+ * (most of the cost of adding rows is paid once per frame that adds any). Within the drawn rows, the same rows.
+ */
+export function aheadRange(drawn: WindowRange, needed: WindowRange, step: number, count: number): WindowRange {
+  const start = needed.start < drawn.start ? Math.max(0, needed.start - step) : needed.start
+  const end = needed.end > drawn.end ? Math.min(count, needed.end + step) : needed.end
+  return { start, end }
+}
+
+/**
  * The rows kept drawn while the list moves: those already drawn stay as long as they adjoin the rows now
  * needed and all of them come to `limit` rows at the most, so that a fling adds rows ahead and takes none away
  * behind (taking a row out costs a frame as much as adding one). Past the limit, the rows farthest behind go.
