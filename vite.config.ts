@@ -22,10 +22,10 @@ function dropRuntimeColours(): Plugin {
   }
 }
 
-// The kit's and its DOM library's window helpers (two copies of one module) go through src/shell/kitWindow.ts,
+// The kit's and its DOM library's window helpers (two copies of one module) go through src/app/kitWindow.ts,
 // which fills in the window's defaults once rather than at every call.
 function kitWindowOnce(): Plugin {
-  const shim = fileURLToPath(new URL('./src/shell/kitWindow.ts', import.meta.url))
+  const shim = fileURLToPath(new URL('./src/app/kitWindow.ts', import.meta.url))
   return {
     name: 'kit-window-once',
     enforce: 'pre',
