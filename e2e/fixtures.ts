@@ -153,15 +153,19 @@ function makeFakes(page: Page): Fakes {
   }
 }
 
-interface TestFixtures {
+/** The fixtures every browser test gets. */
+export interface TestFixtures {
   server: ListingServer
   fakes: Fakes
   serverPerTest: boolean
   mapKeyBuild: boolean
+  phoneBuild: boolean
+  pluginFakes: boolean
   policyViolations: string[]
 }
 
-interface WorkerFixtures {
+/** The fixtures a worker shares between its tests. */
+export interface WorkerFixtures {
   fileServer: { get(file: string, clientDir: string | undefined): Promise<RunningServer> }
 }
 
@@ -169,6 +173,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverPerTest: [false, { option: true }],
   // Serves the build made with a map key (global-setup.ts), whose map tab loads the map script.
   mapKeyBuild: [false, { option: true }],
+  // Serves the phone build (index.html loads cordova.js), for the tests through the native bridge (e2e/phone/).
+  phoneBuild: [false, { option: true }],
+  // The plain plugin globals; the tests through the native bridge load the plugins' own JavaScript instead.
+  pluginFakes: [true, { option: true }],
 
   // One server per test file: started when the worker reaches a new file, stopped when it moves on.
   fileServer: [
@@ -192,8 +200,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  server: async ({ fileServer, serverPerTest, mapKeyBuild }, use, testInfo) => {
-    const clientDir = mapKeyBuild ? process.env.E2E_CLIENT_DIR_MAP_KEY : process.env.E2E_CLIENT_DIR
+  server: async ({ fileServer, serverPerTest, mapKeyBuild, phoneBuild }, use, testInfo) => {
+    const clientDir = phoneBuild ? process.env.E2E_CLIENT_DIR_PHONE : mapKeyBuild ? process.env.E2E_CLIENT_DIR_MAP_KEY : process.env.E2E_CLIENT_DIR
     if (serverPerTest) {
       const own = await startServer(clientDir)
       await use({ url: own.url, databasePath: own.databasePath })
@@ -210,7 +218,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   // Automatic: every test runs the phone build, with the plugin globals present, whether it names `fakes` or not.
   fakes: [
-    async ({ page }, use) => {
+    async ({ page, pluginFakes }, use) => {
+      if (!pluginFakes) {
+        await use(makeFakes(page))
+        return
+      }
       const reported: string[] = []
       await page.exposeBinding('__fakeReport', (_source, _kind: string, message: string) => {
         reported.push(message)
