@@ -27,6 +27,10 @@ import { chromiumPath, quietChromiumArgs } from '../scripts/chromium.mjs'
 import { lighthouseRun } from './lighthouse.mjs'
 import { appendInPage, armFling, armTap, domCounts, installProbes, restoredState, signIn } from './probes.mjs'
 import { printFigures, printTargets, targetsOf } from './report.mjs'
+import { resultsTable } from './table.mjs'
+
+// bench/RESULTS.md is written whole by each run; what it holds is explained in bench/README.md.
+const resultsHeading = '# Benchmark results\n\nWritten by `npm run bench` at its last run (see README.md beside this file for what each target\nmeasures); the ratio is app / starter, and where a target has no starter figure the app\'s figure is compared\nwith the budget.'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -441,7 +445,8 @@ async function main() {
   const stamp = startedAt.toISOString().replace(/[:.]/g, '-')
   const result = { startedAt: startedAt.toISOString(), setting, medians, lighthouse, targets, runs: samples }
   for (const name of [`${stamp}.json`, 'latest.json']) writeFileSync(path.join(resultsDir, name), `${JSON.stringify(result, null, 2)}\n`)
-  console.log(`\nraw figures: ${path.relative(root, path.join(resultsDir, `${stamp}.json`))}`)
+  writeFileSync(path.join(root, 'bench', 'RESULTS.md'), `${resultsHeading}\n\n${resultsTable(result)}\n`)
+  console.log(`\nraw figures: ${path.relative(root, path.join(resultsDir, `${stamp}.json`))}; table: bench/RESULTS.md`)
   if (targets.some((target) => target.verdict !== 'holds')) process.exitCode = 1
 }
 
