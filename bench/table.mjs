@@ -1,3 +1,4 @@
+// @ts-check
 // The results table of a benchmark run (bench/RESULTS.md, which `npm run bench` writes); run alone, prints it
 // from the last run (bench/results/latest.json).
 import { readFileSync } from 'node:fs'
