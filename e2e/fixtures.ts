@@ -80,7 +80,14 @@ export async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promi
   const databasePath = path.join(dir, 'listings.db')
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'e2e', 'listing-server.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATABASE_PATH: databasePath, LISTING_SERVER_MODE: 'test', DEV_SMS_CODE: devSmsCode, E2E_CLIENT_DIR: clientDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATABASE_PATH: databasePath,
+      LISTING_SERVER_MODE: 'test',
+      DEV_SMS_CODE: devSmsCode,
+      E2E_CLIENT_DIR: clientDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -148,7 +155,9 @@ function makeFakes(page: Page): Fakes {
       }, url)
     },
     async secureStorage() {
-      return page.evaluate(() => JSON.parse(sessionStorage.getItem('__fakes.secureStorage') ?? '{}') as Record<string, string>)
+      return page.evaluate(
+        () => JSON.parse(sessionStorage.getItem('__fakes.secureStorage') ?? '{}') as Record<string, string>,
+      )
     },
   }
 }
@@ -187,10 +196,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           const key = `${file}\n${clientDir}`
           if (current?.file !== key) {
             const previous = current
-            current = { file: key, server: (async () => {
-              if (previous) await (await previous.server).stop()
-              return startServer(clientDir)
-            })() }
+            current = {
+              file: key,
+              server: (async () => {
+                if (previous) await (await previous.server).stop()
+                return startServer(clientDir)
+              })(),
+            }
           }
           return current.server
         },
@@ -201,7 +213,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   server: async ({ fileServer, serverPerTest, mapKeyBuild, phoneBuild }, use, testInfo) => {
-    const clientDir = phoneBuild ? process.env.E2E_CLIENT_DIR_PHONE : mapKeyBuild ? process.env.E2E_CLIENT_DIR_MAP_KEY : process.env.E2E_CLIENT_DIR
+    const clientDir = phoneBuild
+      ? process.env.E2E_CLIENT_DIR_PHONE
+      : mapKeyBuild
+        ? process.env.E2E_CLIENT_DIR_MAP_KEY
+        : process.env.E2E_CLIENT_DIR
     if (serverPerTest) {
       const own = await startServer(clientDir)
       await use({ url: own.url, databasePath: own.databasePath })
@@ -244,7 +260,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           'securitypolicyviolation',
           (event) => {
             const report = (window as unknown as { __policyViolation?: (violation: string) => void }).__policyViolation
-            report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'an inline part'} in ${event.documentURI}`)
+            report?.(
+              `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline part'} in ${event.documentURI}`,
+            )
           },
           true,
         )

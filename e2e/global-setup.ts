@@ -12,11 +12,24 @@ export const testMapSecurityCode = 'fedcba9876543210fedcba9876543210'
 
 function build(root: string, outDir: string, env: Record<string, string> = {}, mode?: string) {
   const modeArgs = mode === undefined ? [] : ['--mode', mode]
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', ...modeArgs, '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  })
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      ...modeArgs,
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  )
 }
 
 // A second build carries a map key, for the tests of the map tab (the fixture option `mapKeyBuild`); a third is
@@ -33,7 +46,8 @@ export default function globalSetup(): (() => void) | undefined {
   const extraDirs = [mapKeyDir, phoneDir]
   if (process.env.E2E_SKIP_BUILD === '1') {
     const dist = path.join(root, 'dist')
-    if (!existsSync(path.join(dist, 'index.html'))) throw new Error('E2E_SKIP_BUILD=1 needs a build in dist/: run `npm run build`')
+    if (!existsSync(path.join(dist, 'index.html')))
+      throw new Error('E2E_SKIP_BUILD=1 needs a build in dist/: run `npm run build`')
     process.env.E2E_CLIENT_DIR = dist
     return () => extraDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
   }

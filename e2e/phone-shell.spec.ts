@@ -15,7 +15,10 @@ for (const platform of phonePlatforms) {
       await expect(title(page)).toHaveText('查找房源')
     })
 
-    test('a link of the URL scheme while the app runs opens its screen; the vendors\' returns open nothing', async ({ page, phone }) => {
+    test("a link of the URL scheme while the app runs opens its screen; the vendors' returns open nothing", async ({
+      page,
+      phone,
+    }) => {
       await page.goto('/')
       await expect(tab(page, '我的')).toBeVisible()
       await expect.poll(() => phone.calls('Device', 'getDeviceInfo')).toHaveLength(1)
@@ -27,7 +30,12 @@ for (const platform of phonePlatforms) {
       await expect(page.locator('.view-main > .page')).toHaveCount(2)
     })
 
-    test('the token is read from the keychain at start and the user is signed in', async ({ page, phone, request, server }) => {
+    test('the token is read from the keychain at start and the user is signed in', async ({
+      page,
+      phone,
+      request,
+      server,
+    }) => {
       const user = await registeredUser(request, server)
       // The plugin's namespace "vesmira", as the keychain holds it from an earlier run.
       phone.state.keychain.set('vesmira\u0000token', user.token)
@@ -35,7 +43,9 @@ for (const platform of phonePlatforms) {
         localStorage.setItem('vesmira.state.userStatus', '2')
         localStorage.setItem('vesmira.state.phone', JSON.stringify(number))
       }, user.phone)
-      const checked = page.waitForRequest((request) => request.url().endsWith('/IsKeHuVIP') && request.headers().authorization === `Bearer ${user.token}`)
+      const checked = page.waitForRequest(
+        (request) => request.url().endsWith('/IsKeHuVIP') && request.headers().authorization === `Bearer ${user.token}`,
+      )
       await page.goto('/')
       await checked
       expect(phone.calls('SecureStorage', 'init')[0].args).toEqual(['vesmira', {}])

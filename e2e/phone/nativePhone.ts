@@ -23,11 +23,23 @@ export interface ReceivedExec {
   args: unknown[]
 }
 
-const androidStatusTexts = ['No result', 'OK', 'Class not found', 'Illegal access', 'Instantiation error', 'Malformed url', 'IO error', 'Invalid action', 'JSON error', 'Error']
+const androidStatusTexts = [
+  'No result',
+  'OK',
+  'Class not found',
+  'Illegal access',
+  'Instantiation error',
+  'Malformed url',
+  'IO error',
+  'Invalid action',
+  'JSON error',
+  'Error',
+]
 
 // The WebView's own user agents: the badge plugin tells the platforms apart by them.
 const userAgents: Record<PhonePlatform, string> = {
-  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.134 Mobile Safari/537.36',
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.134 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 }
 
@@ -52,7 +64,10 @@ function escapeJavaStyle(text: string): string {
   for (const char of text) {
     const code = char.charCodeAt(0)
     if (code > 0x7f) out += `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`
-    else if (code < 32) out += ({ 8: '\\b', 10: '\\n', 9: '\\t', 12: '\\f', 13: '\\r' } as Record<number, string>)[code] ?? `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`
+    else if (code < 32)
+      out +=
+        ({ 8: '\\b', 10: '\\n', 9: '\\t', 12: '\\f', 13: '\\r' } as Record<number, string>)[code] ??
+        `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`
     else if (char === "'" || char === '"' || char === '\\') out += `\\${char}`
     else out += char
   }
@@ -63,7 +78,11 @@ function escapeJavaStyle(text: string): string {
 const json = (value: unknown) => JSON.stringify(value)
 
 /** JPush's Android notification payload as getNotificationObject builds it: title, alert, extras. */
-export function jpushAndroidNotification(title: string | null, alert: string | null, extras: Record<string, unknown> = {}): Record<string, unknown> {
+export function jpushAndroidNotification(
+  title: string | null,
+  alert: string | null,
+  extras: Record<string, unknown> = {},
+): Record<string, unknown> {
   const data: Record<string, unknown> = {}
   // JSONObject.put(name, null) removes the name: a notification without a title has no title key.
   if (title !== null) data.title = title
@@ -127,7 +146,11 @@ export class NativePhone {
     const { files } = platformWebFiles(this.platform)
     await this.page.route(
       (url) => files.has(url.pathname.replace(/^\//, '')),
-      (route: Route) => route.fulfill({ contentType: 'text/javascript', body: files.get(new URL(route.request().url()).pathname.replace(/^\//, ''))! }),
+      (route: Route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: files.get(new URL(route.request().url()).pathname.replace(/^\//, ''))!,
+        }),
     )
     await this.page.exposeBinding('__nativeExec', (_source, message: BridgeMessage) => this.receive(message))
     await this.page.addInitScript(installPageBridge, this.platform)
@@ -143,7 +166,9 @@ export class NativePhone {
   }
 
   private handToSystem(url: string) {
-    const allowed = platformWebFiles(this.platform).allowIntents.some((pattern) => new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`).test(url))
+    const allowed = platformWebFiles(this.platform).allowIntents.some((pattern) =>
+      new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`).test(url),
+    )
     if (allowed) this.handedToSystem.push(url)
     else this.failures.push(`the app asked the system to open ${url}, which config.xml does not allow`)
   }
@@ -156,7 +181,8 @@ export class NativePhone {
     if (message.kind === 'bridgeMode') {
       this.bridgeMode = message.mode
       // NativeToJsMessageQueue knows -1 (off), 0 polling, 1 javascript: URLs, 2 online events, 3 eval.
-      if (![1, 3].includes(message.mode)) this.failures.push(`the page chose native-to-JS bridge mode ${message.mode}, which these tests do not speak`)
+      if (![1, 3].includes(message.mode))
+        this.failures.push(`the page chose native-to-JS bridge mode ${message.mode}, which these tests do not speak`)
       return
     }
     this.exec(message.exec)
@@ -166,7 +192,9 @@ export class NativePhone {
     this.received.push({ service, action, args })
     const handler = this.natives[service]?.[action]
     if (!handler) {
-      this.failures.push(`exec ${service}.${action}: the ${this.platform} native side of the plugin does not implement it`)
+      this.failures.push(
+        `exec ${service}.${action}: the ${this.platform} native side of the plugin does not implement it`,
+      )
       // PluginManager answers a missing service with CLASS_NOT_FOUND and an action execute() refuses with
       // INVALID_ACTION; cordova-ios only logs either.
       if (this.platform === 'android') this.sendResult(callbackId, this.natives[service] ? 7 : 2, undefined, false)
@@ -195,7 +223,9 @@ export class NativePhone {
     if (this.platform === 'ios') {
       // CDVCommandDelegateImpl.sendPluginResult drops results for calls without callbacks.
       if (callbackId === 'INVALID') return
-      this.evaluate(`cordova.require('cordova/exec').nativeCallback('${callbackId}',${status},${json(message ?? null)},${keep ? 1 : 0}, 0)`)
+      this.evaluate(
+        `cordova.require('cordova/exec').nativeCallback('${callbackId}',${status},${json(message ?? null)},${keep ? 1 : 0}, 0)`,
+      )
       return
     }
     const payload = message === undefined ? json(androidStatusTexts[status]) : json(message)
@@ -210,7 +240,10 @@ export class NativePhone {
     if (!cdp) throw new Error('NativePhone.install() was not called')
     this.track(
       cdp.send('Runtime.evaluate', { expression: js, allowUnsafeEvalBlockedByCSP: false }).then((answer) => {
-        if (answer.exceptionDetails) this.failures.push(`evaluated script threw: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}\n  ${js.slice(0, 200)}`)
+        if (answer.exceptionDetails)
+          this.failures.push(
+            `evaluated script threw: ${answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text}\n  ${js.slice(0, 200)}`,
+          )
       }),
     )
   }
@@ -225,7 +258,9 @@ export class NativePhone {
 
   // iOS's commandDelegate evalJs wraps the script so that a throw is only logged.
   private evalJs(js: string) {
-    this.evaluate(`try{cordova.require('cordova/exec').nativeEvalAndFetch(function(){${js}})}catch(e){console.log('exception nativeEvalAndFetch : '+e);};`)
+    this.evaluate(
+      `try{cordova.require('cordova/exec').nativeEvalAndFetch(function(){${js}})}catch(e){console.log('exception nativeEvalAndFetch : '+e);};`,
+    )
   }
 
   private track(work: Promise<unknown>) {
@@ -248,7 +283,9 @@ export class NativePhone {
   }
 
   private iosHandleOpenUrl(url: string) {
-    this.evaluate(`document.addEventListener('deviceready',function(){if (typeof handleOpenURL === 'function') { handleOpenURL("${url}");}});`)
+    this.evaluate(
+      `document.addEventListener('deviceready',function(){if (typeof handleOpenURL === 'function') { handleOpenURL("${url}");}});`,
+    )
   }
 
   /** The app is brought up by a link of its URL scheme while it runs (Android onNewIntent, iOS openURL). */
@@ -285,7 +322,10 @@ export class NativePhone {
     this.jpushEvent('receiveMessage', payload)
   }
 
-  private jpushEvent(kind: 'receiveNotification' | 'openNotification' | 'receiveMessage', payload: Record<string, unknown>) {
+  private jpushEvent(
+    kind: 'receiveNotification' | 'openNotification' | 'receiveMessage',
+    payload: Record<string, unknown>,
+  ) {
     if (this.platform === 'android') {
       // JPushPlugin.transmit*: loadUrl("javascript:window.plugins.jPushPlugin.<kind>InAndroidCallback(<json>);")
       this.loadJavascriptUrl(`window.plugins.jPushPlugin.${kind}InAndroidCallback(${json(payload)});`)

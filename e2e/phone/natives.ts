@@ -68,7 +68,8 @@ export interface PhoneState {
 type Handler = (call: NativeCall) => void
 type NativeServices = Record<string, Record<string, Handler>>
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // Android reads arguments with JSONArray's typed getters, which throw on a wrong type (JSONException).
 function jsonObjectAt(call: NativeCall, index: number): Record<string, unknown> | undefined {
@@ -98,13 +99,19 @@ function integerAt(call: NativeCall, index: number): number | undefined {
   return value
 }
 
-const configured = <K extends keyof PhoneAnswers>(call: NativeCall, key: K): NonNullable<PhoneAnswers[K]> | undefined => {
+const configured = <K extends keyof PhoneAnswers>(
+  call: NativeCall,
+  key: K,
+): NonNullable<PhoneAnswers[K]> | undefined => {
   const value = call.phone.answers[key]
   if (value === undefined) call.refuse(`the phone's answer "${key}" was not set up by the test`)
   return value ?? undefined
 }
 
-const wechatMessages: Record<Exclude<WechatOutcome, 'success'>, string> = { cancelled: '用户点击取消并返回', failed: '发送失败' }
+const wechatMessages: Record<Exclude<WechatOutcome, 'success'>, string> = {
+  cancelled: '用户点击取消并返回',
+  failed: '发送失败',
+}
 
 // Wechat.java: share and payment send NO_RESULT with the callback kept; EntryActivity.onResp answers once the
 // WeChat app returns (ctx.success() / ctx.error(text)). CDVWechat.m keeps the callback id and answers the same
@@ -122,7 +129,10 @@ function wechatAnswer(call: NativeCall, kind: 'share' | 'payment', platform: Pho
 function wechatPaymentParams(call: NativeCall): boolean {
   const params = jsonObjectAt(call, 0)
   if (!params) return false
-  const required = 'mch_id' in params ? ['mch_id', 'prepay_id', 'timestamp', 'nonce', 'sign'] : ['partnerid', 'prepayid', 'timestamp', 'noncestr', 'sign']
+  const required =
+    'mch_id' in params
+      ? ['mch_id', 'prepay_id', 'timestamp', 'nonce', 'sign']
+      : ['partnerid', 'prepayid', 'timestamp', 'noncestr', 'sign']
   const missing = required.filter((key) => params[key] === undefined || params[key] === null)
   if (missing.length > 0) {
     // Both platforms answer "参数格式错误" and never open WeChat.
@@ -154,8 +164,10 @@ function wechat(platform: PhonePlatform): Record<string, Handler> {
         return
       }
       // WXWebpageObject: type 7 with webpageUrl; the scene is an integer (1 is Moments).
-      if (media.type !== 7 || typeof media.webpageUrl !== 'string') call.refuse(`a share that is not a web page: ${JSON.stringify(media)}`)
-      if (typeof params!.scene !== 'number') call.refuse(`a share without a numeric scene: ${JSON.stringify(params!.scene)}`)
+      if (media.type !== 7 || typeof media.webpageUrl !== 'string')
+        call.refuse(`a share that is not a web page: ${JSON.stringify(media)}`)
+      if (typeof params!.scene !== 'number')
+        call.refuse(`a share without a numeric scene: ${JSON.stringify(params!.scene)}`)
       wechatAnswer(call, 'share', platform)
     },
     sendPaymentRequest(call) {
@@ -165,7 +177,10 @@ function wechat(platform: PhonePlatform): Record<string, Handler> {
     chooseInvoiceFromWX: (call) => call.refuse('the app never chooses an invoice'),
     openMiniProgram: (call) => call.refuse('the app never opens a mini program'),
     ...(platform === 'ios'
-      ? { jumpToBizProfile: (call: NativeCall) => call.refuse('the app never opens a profile'), jumpToWechat: (call: NativeCall) => call.refuse('the app never jumps to WeChat') }
+      ? {
+          jumpToBizProfile: (call: NativeCall) => call.refuse('the app never opens a profile'),
+          jumpToWechat: (call: NativeCall) => call.refuse('the app never jumps to WeChat'),
+        }
       : {}),
   }
 }
@@ -220,7 +235,8 @@ function jpush(platform: PhonePlatform): Record<string, Handler> {
       ...common,
       init: () => undefined,
       setDebugMode(call) {
-        if (typeof call.args[0] !== 'boolean') call.refuse(`setDebugMode without a boolean: ${JSON.stringify(call.args[0])}`)
+        if (typeof call.args[0] !== 'boolean')
+          call.refuse(`setDebugMode without a boolean: ${JSON.stringify(call.args[0])}`)
         else call.ok()
       },
       stopPush: (call) => call.ok(),
@@ -309,7 +325,11 @@ function secureStorage(platform: PhonePlatform): Record<string, Handler> {
     keys(call) {
       const service = stringAt(call, 0)
       if (service === undefined) return
-      call.ok([...call.phone.keychain.keys()].filter((name) => name.startsWith(`${service}\u0000`)).map((name) => name.slice(service.length + 1)))
+      call.ok(
+        [...call.phone.keychain.keys()]
+          .filter((name) => name.startsWith(`${service}\u0000`))
+          .map((name) => name.slice(service.length + 1)),
+      )
     },
   }
   if (platform === 'android') services.secureDevice = (call) => call.ok()
@@ -395,8 +415,26 @@ export function scriptedNatives(
       getDeviceInfo: (call) =>
         call.ok(
           platform === 'android'
-            ? { uuid: '9f1e3c2a7b6d5e4f', version: '14', platform: 'Android', model: 'Pixel 7', manufacturer: 'Google', isVirtual: false, serial: 'unknown', sdkVersion: '34' }
-            : { manufacturer: 'Apple', model: 'iPhone15,2', platform: 'iOS', version: '18.2', uuid: '5B1C6E2A-0F43-4A9B-9E7C-2D4F8A1B3C5D', cordova: '8.1.1', isVirtual: false, isiOSAppOnMac: false },
+            ? {
+                uuid: '9f1e3c2a7b6d5e4f',
+                version: '14',
+                platform: 'Android',
+                model: 'Pixel 7',
+                manufacturer: 'Google',
+                isVirtual: false,
+                serial: 'unknown',
+                sdkVersion: '34',
+              }
+            : {
+                manufacturer: 'Apple',
+                model: 'iPhone15,2',
+                platform: 'iOS',
+                version: '18.2',
+                uuid: '5B1C6E2A-0F43-4A9B-9E7C-2D4F8A1B3C5D',
+                cordova: '8.1.1',
+                isVirtual: false,
+                isiOSAppOnMac: false,
+              },
         ),
     },
     // NetworkManager.java / CDVConnection.m: the connection type, on a callback kept for later changes.
@@ -434,7 +472,10 @@ export function scriptedNatives(
       LaunchMyApp: {
         checkIntent(call) {
           if (call.phone.intentData) call.ok(call.phone.intentData)
-          else call.error('App was not started via the launchmyapp URL scheme. Ignoring this errorcallback is the best approach.')
+          else
+            call.error(
+              'App was not started via the launchmyapp URL scheme. Ignoring this errorcallback is the best approach.',
+            )
         },
         clearIntent: () => undefined,
         getLastIntent(call) {

@@ -15,9 +15,7 @@ export interface NativeExec {
 
 /** What the page's end reports to the test process: an exec, a bridge-mode change, or a refused call. */
 export type BridgeMessage =
-  | { kind: 'exec'; exec: NativeExec }
-  | { kind: 'bridgeMode'; mode: number }
-  | { kind: 'refused'; reason: string }
+  { kind: 'exec'; exec: NativeExec } | { kind: 'bridgeMode'; mode: number } | { kind: 'refused'; reason: string }
 
 export function installPageBridge(platform: 'android' | 'ios'): void {
   const w = window as unknown as Record<string, unknown>
@@ -73,7 +71,8 @@ export function installPageBridge(platform: 'android' | 'ios'): void {
       return exec(given, service, action, callbackId, message ?? '[]')
     }
     if (value.startsWith('gap_bridge_mode:')) {
-      if (checked(Number(value.slice('gap_bridge_mode:'.length)), 'gap_bridge_mode')) void send({ kind: 'bridgeMode', mode: Number(message) })
+      if (checked(Number(value.slice('gap_bridge_mode:'.length)), 'gap_bridge_mode'))
+        void send({ kind: 'bridgeMode', mode: Number(message) })
       return ''
     }
     if (value.startsWith('gap_poll:')) {

@@ -49,9 +49,12 @@ const attribute = (tag: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*
 /** The `<allow-intent>` patterns of a config.xml, the common ones and the platform's own. */
 export function allowIntentsOf(configXml: string, platform: PhonePlatform): string[] {
   const xml = withoutComments(configXml)
-  const platformBlock = new RegExp(`<platform\\s+name=["']${platform}["'][^>]*>([\\s\\S]*?)</platform>`).exec(xml)?.[1] ?? ''
+  const platformBlock =
+    new RegExp(`<platform\\s+name=["']${platform}["'][^>]*>([\\s\\S]*?)</platform>`).exec(xml)?.[1] ?? ''
   const common = xml.replace(/<platform\b[\s\S]*?<\/platform>/g, '')
-  return [...(common + platformBlock).matchAll(/<allow-intent\b[^>]*>/g)].map((match) => attribute(match[0], 'href') ?? '')
+  return [...(common + platformBlock).matchAll(/<allow-intent\b[^>]*>/g)].map(
+    (match) => attribute(match[0], 'href') ?? '',
+  )
 }
 
 interface JsModule {
@@ -75,8 +78,14 @@ function jsModulesOf(pluginXml: string, pluginId: string, platform: PhonePlatfor
     const tag = match[1]
     const body = match[2] ?? ''
     const src = attribute(tag, 'src') ?? ''
-    const targets = (element: string) => [...body.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))].map((m) => attribute(m[0], 'target') ?? '')
-    const module: JsModule & { src: string } = { id: `${pluginId}.${attribute(tag, 'name')}`, file: `plugins/${pluginId}/${src}`, pluginId, src }
+    const targets = (element: string) =>
+      [...body.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))].map((m) => attribute(m[0], 'target') ?? '')
+    const module: JsModule & { src: string } = {
+      id: `${pluginId}.${attribute(tag, 'name')}`,
+      file: `plugins/${pluginId}/${src}`,
+      pluginId,
+      src,
+    }
     if (targets('clobbers').length > 0) module.clobbers = targets('clobbers')
     if (targets('merges').length > 0) module.merges = targets('merges')
     if (/<runs\b/.test(body)) module.runs = true
@@ -86,8 +95,11 @@ function jsModulesOf(pluginXml: string, pluginId: string, platform: PhonePlatfor
 
 function fromPackages(platform: PhonePlatform): PlatformWebFiles {
   const modulesDir = path.join(root, 'node_modules')
-  const platformPackage = platform === 'android' ? 'cordova-android/templates/project/assets/www' : 'cordova-ios/templates/project/www'
-  const files = new Map<string, string>([['cordova.js', readFileSync(path.join(modulesDir, platformPackage, 'cordova.js'), 'utf8')]])
+  const platformPackage =
+    platform === 'android' ? 'cordova-android/templates/project/assets/www' : 'cordova-ios/templates/project/www'
+  const files = new Map<string, string>([
+    ['cordova.js', readFileSync(path.join(modulesDir, platformPackage, 'cordova.js'), 'utf8')],
+  ])
   const list: JsModule[] = []
   const metadata: Record<string, string> = {}
   for (const pluginId of phonePlugins) {
@@ -106,7 +118,9 @@ function fromPackages(platform: PhonePlatform): PlatformWebFiles {
   )
   const projectConfig = path.join(root, 'config.xml')
   // Without a config.xml of the project yet, the native side allows what the phone build's config.xml allows.
-  const allowIntents = existsSync(projectConfig) ? allowIntentsOf(readFileSync(projectConfig, 'utf8'), platform) : ['tel:*', 'https://*/*']
+  const allowIntents = existsSync(projectConfig)
+    ? allowIntentsOf(readFileSync(projectConfig, 'utf8'), platform)
+    : ['tel:*', 'https://*/*']
   return { files, origin: 'packages', allowIntents }
 }
 

@@ -26,14 +26,13 @@ export interface ClusterContext {
 
 /** The parts of the map service's namespace (JS API 1.4 with its clustering plug-in) that the map tab uses. */
 export interface MapApi {
-  Map: new (container: HTMLElement, options: { center: [number, number]; zoom: number; resizeEnable: boolean }) => MapView
+  Map: new (
+    container: HTMLElement,
+    options: { center: [number, number]; zoom: number; resizeEnable: boolean },
+  ) => MapView
   Marker: new (options: { map: MapView; position: [number, number]; content: HTMLElement }) => MapMarker
   Pixel: new (x: number, y: number) => unknown
-  MarkerClusterer: new (
-    map: MapView,
-    markers: MapMarker[],
-    options: ClustererOptions,
-  ) => unknown
+  MarkerClusterer: new (map: MapView, markers: MapMarker[], options: ClustererOptions) => unknown
 }
 
 /**

@@ -30,7 +30,8 @@ function apsAlertText(alert: unknown): string {
 /** Android sends { alert } / { message }; every other platform is treated as iOS: { aps: { alert } } / { content }. */
 export function pushText(kind: PushEventKind, event: unknown, platform: string): string {
   const android = platform === 'Android'
-  if (kind === 'receiveMessage') return android ? text(field(event, 'message'), 'message') : text(field(event, 'content'), 'content')
+  if (kind === 'receiveMessage')
+    return android ? text(field(event, 'message'), 'message') : text(field(event, 'content'), 'content')
   if (android) return text(field(event, 'alert'), 'alert')
   const aps = field(event, 'aps')
   if (typeof aps !== 'object' || aps === null) throw new PushPayloadError('push event without aps')

@@ -25,6 +25,9 @@ export function drawSampleMap(api: MapApi, container: HTMLElement, deps: SampleM
     marker.setOffset(new api.Pixel(look.offset[0], look.offset[1]))
   }
   map.on('complete', () => {
-    deps.later(() => void new api.MarkerClusterer(map, [...markerRefs], clustererOptions(gridSize, drawCluster)), clustererDelay)
+    deps.later(
+      () => void new api.MarkerClusterer(map, [...markerRefs], clustererOptions(gridSize, drawCluster)),
+      clustererDelay,
+    )
   })
 }
