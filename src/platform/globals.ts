@@ -16,7 +16,7 @@ export interface BadgePlugin {
 
 /** The Alipay plugin, which takes an order signed by the listing server. */
 export interface AlipayPlugin {
-  pay(orderString: string, onOk: Callback, onErr: Callback): void
+  payment(orderString: string, onOk: Callback, onErr: Callback): void
 }
 
 /** An opened namespace of the keystore plugin, with its callback-style calls. */
