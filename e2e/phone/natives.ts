@@ -33,6 +33,8 @@ export interface PhoneAnswers {
   wechatPayment?: WechatOutcome
   /** The Alipay SDK's result dictionary; its resultStatus decides which callback gets it. */
   alipayResult?: { resultStatus: string; result?: string; memo?: string }
+  /** The payment goes on in the Alipay app, whose return (NativePhone.returnFromAlipayApp) answers it. */
+  alipayInApp?: boolean
   /** 0 sets the tags; another number is the push service's error code. */
   jpushTagsCode?: number
   registrationId?: string
@@ -191,6 +193,8 @@ function alipay(): Record<string, Handler> {
   return {
     payment(call) {
       if (stringAt(call, 0) === undefined) return
+      // payOrder:fromScheme:callback: calls back only for a payment made inside the SDK's own page.
+      if (call.phone.answers.alipayInApp) return
       const result = configured(call, 'alipayResult')
       if (result === undefined) return
       const dictionary = { resultStatus: result.resultStatus, result: result.result ?? '', memo: result.memo ?? '' }
