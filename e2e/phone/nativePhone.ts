@@ -263,7 +263,11 @@ export class NativePhone {
     )
   }
 
+  // A page closed at the end of a test takes what was still on its way with it, as an app that quits does.
   private track(work: Promise<unknown>) {
+    work = work.catch((error: unknown) => {
+      if (!/has been closed/.test(String(error))) this.failures.push(`sending to the page failed: ${String(error)}`)
+    })
     this.pending.push(work)
     void work.finally(() => (this.pending = this.pending.filter((item) => item !== work)))
   }
