@@ -45,7 +45,7 @@ for (const [platform, service, action, args, failure] of [
       await expect(tab(page, '我的')).toBeVisible()
       await page.evaluate(
         ([s, a, g]) =>
-          (window as unknown as { cordova: { exec: Exec } }).cordova.exec(null, null, s, a, g as unknown[]),
+          (window as unknown as { cordova: { exec: Exec } }).cordova.exec(null, null, s, a, g as unknown as unknown[]),
         [service, action, args] as const,
       )
       await expect.poll(() => phone.failures).toContain(failure)
