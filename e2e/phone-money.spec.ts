@@ -123,6 +123,8 @@ for (const platform of phonePlatforms) {
       await signedIn(page, phone, user, { userStatus: 2 })
       await payOrdersOnServer(page, request, server)
       const orders = wechatOrders(page)
+      const deposits: string[] = []
+      page.on('request', (r) => void (r.url().endsWith('/factory/1.0.0/deposit') && deposits.push(r.postData() ?? '')))
       phone.state.answers.wechatInstalled = true
       await openTopUp(page)
 
@@ -134,6 +136,7 @@ for (const platform of phonePlatforms) {
         await expect.poll(() => orders.length).toBe(before + 1)
       }
       await expect(toast(page, '充值成功')).toHaveCount(0)
+      expect(deposits).toEqual([])
 
       phone.state.answers.wechatPayment = 'success'
       const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
@@ -231,13 +234,15 @@ test.describe('ios', () => {
     await openTopUp(page)
     await page.getByRole('button', { name: '支付宝' }).tap()
     await expect.poll(() => phone.calls('alipay', 'payment')).toHaveLength(1)
-    const shown = await page.locator('.view-main > .page').count()
+    // The payment screen has closed at once; the tab frame alone is left.
+    await expect(page.locator('.view-main > .page')).toHaveCount(1)
     phone.returnFromAlipayApp(
       'ali2021000000000000://safepay/?%7B%22memo%22%3A%7B%22ResultStatus%22%3A%229000%22%7D%7D',
       { resultStatus: '9000' },
     )
     await expect(toast(page, '充值成功')).toBeVisible()
-    await expect(page.locator('.view-main > .page')).toHaveCount(shown)
+    await expect(page.locator('.view-main > .page')).toHaveCount(1)
+    await expect(current(page)).toHaveClass(/tab-frame/)
     await expect.poll(async () => (await user.account()).money).toBe(800)
   })
 })
