@@ -57,7 +57,7 @@ function defaultLogger(mode) {
  * @property {string} [devSmsCode] four digits: every verification code (development and test only)
  * @property {string} [clientDir] the built client served at `/`
  * @property {string} [publicOrigin] the origin that addresses in answers start with
- * @property {import('./codeLimits.js').ClientLimits} [clientLimits] code requests and logins per client address
+ * @property {import('./codeLimits.js').ClientLimits} [clientLimits] code requests, logins and contacts per client address
  * @property {import('fastify').FastifyServerOptions['logger']} [logger]
  */
 
@@ -119,7 +119,7 @@ export async function buildServer({
   await app.register(
     async (/** @type {import('./types').App} */ api) => {
       registerListingRoutes(api, { db, auth })
-      registerContentRoutes(api, { db, auth })
+      registerContentRoutes(api, { db, auth, clientLimits })
       registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox, clientLimits })
     },
     { prefix: API_PREFIX },

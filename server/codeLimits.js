@@ -23,13 +23,14 @@ const HOUR_MS = 60 * 60 * 1000
 
 /**
  * @typedef {{ max: number, timeWindow: number }} RateLimit
- * @typedef {{ codeRequests: RateLimit, logins: RateLimit }} ClientLimits
+ * @typedef {{ codeRequests: RateLimit, logins: RateLimit, contacts: RateLimit }} ClientLimits
  */
 
-/** Per client address: code requests and logins allowed per window. */
+/** Per client address: code requests, logins and the anonymous contacts left on demand posts, per window. */
 export const CLIENT_LIMITS = /** @type {ClientLimits} */ ({
   codeRequests: { max: 20, timeWindow: 60 * 1000 },
   logins: { max: 30, timeWindow: 60 * 1000 },
+  contacts: { max: 10, timeWindow: 60 * 60 * 1000 },
 })
 
 /**
