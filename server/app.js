@@ -14,6 +14,7 @@ import { openDatabase } from './db.js'
 import { registerDevRoutes } from './dev.js'
 import { registerListingRoutes } from './listings.js'
 import { checkPublicOrigin, listeningOrigin } from './origin.js'
+import { registerAnswerHeaders } from './pagePolicy.js'
 import { HttpError } from './input.js'
 import { buildPictures } from './pictures.js'
 import { seedDatabase } from './seed.js'
@@ -92,6 +93,7 @@ export async function buildServer({
       logController: new LogController({ disableRequestLogging: true }),
     }).withTypeProvider()
   )
+  registerAnswerHeaders(app)
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`)
   })
