@@ -30,7 +30,7 @@ export function registerContentRoutes(app, { db, auth }) {
         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...params, limit, offset)
     const base = pictureBase(request)
-    return { data: rows.map((row) => demandRecord(row, base)) }
+    return { data: rows.map((row) => demandRecord(row, base)), picurl: base }
   })
 
   // Anyone may leave a number for a demand post; a contact without a usable number is refused.
@@ -49,7 +49,7 @@ export function registerContentRoutes(app, { db, auth }) {
   app.get('/News', async (request) => {
     const { limit, offset } = paging(request.query)
     const base = pictureBase(request)
-    return { data: newsPage.all(limit, offset).map((row) => newsRecord(row, base)) }
+    return { data: newsPage.all(limit, offset).map((row) => newsRecord(row, base)), picurl: base }
   })
 
   app.get('/Notice', async (request) => {
