@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { devSmsCode, expect, test } from './fixtures'
-import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, title, toast } from './support'
+import { back, bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, title, toast } from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 
@@ -231,4 +232,90 @@ test.describe('answers that come after the user has left their screen', () => {
     await page.waitForTimeout(1000)
     await expect(title(page)).toHaveText('设置')
   })
+})
+
+test('a member who signs in on a new phone sees the balance the server holds and the member mark, without turning tabs', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  // A member with 800 on the server: 600 paid and credited from another phone.
+  const member = await registeredUser(request, server)
+  const order = await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(member.token), data: { money: 600 } })
+  const { orderNo } = (await order.json()) as { orderNo: string }
+  expect((await request.post(`${server.url}dev/orders/${orderNo}/pay`)).ok()).toBe(true)
+  expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(member.token), data: { orderNo } })).ok()).toBe(true)
+  expect(await member.account()).toMatchObject({ VIP: true, money: 800 })
+  // That phone's code was asked for over a minute ago, so this one may ask for a new one.
+  const db = new Database(server.databasePath)
+  db.prepare('UPDATE verification_codes SET created_at = created_at - 120000 WHERE phone = ?').run(member.phone)
+  db.close()
+
+  await fakes.configure({ jpushSetTags: 'success' })
+  await openRegistration(page)
+  await current(page).locator('input[name="phone"]').fill(member.phone)
+  const codeSent = page.waitForResponse('**/factory/1.0.0/getVerifyCode*')
+  await current(page).locator('.code-button').tap()
+  expect((await codeSent).ok()).toBe(true)
+  await current(page).locator('input[name="code"]').fill(devSmsCode)
+  await current(page).locator('.register-button').tap()
+  await expect(title(page)).toHaveText('完善用户信息')
+  for (const option of ['我要租房', '即墨', '3000-6000平']) await current(page).locator(`[data-option="${option}"]`).tap()
+  await current(page).locator('.submit-button').tap()
+
+  await expect(current(page)).toHaveClass(/tab-frame/)
+  const balance = page.locator('.my-tab .balance-line')
+  await expect(balance).toHaveText('余额：800元')
+  await expect(balance.getByRole('img', { name: '会员' })).toBeVisible()
+  await expect.poll(() => saved(page, 'userStatus')).toBe(3)
+})
+
+test('the profile marks a chosen option with the kit\'s check and shows every other one its empty circle', async ({ page, fakes }) => {
+  await page.goto('/')
+  await expect(page.locator('.home-tab')).toBeVisible()
+  await fakes.openUrl('vesmirac:///wanshan/')
+  await expect(title(page)).toHaveText('完善用户信息')
+  const chosen = ['我有房源出租', '城阳', '即墨', '1000-3000平']
+  for (const option of chosen) await current(page).locator(`[data-option="${option}"]`).tap()
+  // A third district is refused: its box stays empty.
+  await current(page).locator('[data-option="胶州"]').tap()
+  await expect(toast(page, '最多可以选择两个区域')).toBeVisible()
+
+  const marks = await current(page)
+    .locator('[data-option]')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const mark = row.querySelector('.icon-radio, .icon-checkbox')
+        if (!mark) return { option: row.getAttribute('data-option'), mark: 'none' }
+        const box = getComputedStyle(mark)
+        const glyph = getComputedStyle(mark, '::after')
+        const shown = Number(glyph.opacity) > 0 && glyph.fontSize !== '0px'
+        return {
+          option: row.getAttribute('data-option'),
+          mark: mark.classList.contains('icon-radio') ? 'radio' : 'checkbox',
+          // The ring or box that an unchosen option shows, and the glyph drawn in it once chosen.
+          outlined: parseFloat(box.borderTopWidth) > 0 && box.borderTopStyle === 'solid',
+          glyph: shown ? `${glyph.fontFamily} ${glyph.content}` : null,
+          phoneGlyph: row.querySelector('.fa-phone') !== null,
+        }
+      }),
+    )
+  const expected = (option: string, mark: 'radio' | 'checkbox') => ({
+    option,
+    mark,
+    outlined: true,
+    glyph: chosen.includes(option) ? `framework7-core-icons "${mark}_ios"` : null,
+    phoneGlyph: false,
+  })
+  expect(marks).toEqual([
+    ...['我要租房', '我有房源出租'].map((option) => expected(option, 'radio')),
+    ...['城阳', '即墨', '胶州', '市区', '西海岸新区'].map((option) => expected(option, 'checkbox')),
+    ...['1000平以下', '1000-3000平', '3000-6000平', '6000-10000平', '10000平以上'].map((option) => expected(option, 'radio')),
+  ])
+  // The kit's icon font, in which those names are the check marks, is the one drawn.
+  const faces = await page.evaluate(async () => (await document.fonts.load('20px framework7-core-icons', 'radio_ios')).map((face) => face.status))
+  expect(faces).toEqual(['loaded'])
+  await page.screenshot({ path: test.info().outputPath('profile-marks.png') })
+  await expectAccessible(page)
 })
