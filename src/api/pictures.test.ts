@@ -13,7 +13,11 @@ describe('rebasePictures', () => {
       data: [
         { id: 1, 照片1: `${server}a.svg`, 照片2: '', 照片3: `${server}c.svg`, 照片4: null, 位置: `${server}x` },
         { id: 2, 照片1: 'https://cdn.example.cn/static/img/b.jpg' },
-        { title: 'n', photourl: `${server}n.svg`, content: `<p><img src="${server}p.svg"><img src="${server}q.svg"></p>` },
+        {
+          title: 'n',
+          photourl: `${server}n.svg`,
+          content: `<p><img src="${server}p.svg"><img src="${server}q.svg"></p>`,
+        },
         null,
       ],
     }
@@ -24,7 +28,11 @@ describe('rebasePictures', () => {
       data: [
         { id: 1, 照片1: `${client}a.svg`, 照片2: '', 照片3: `${client}c.svg`, 照片4: null, 位置: `${server}x` },
         { id: 2, 照片1: 'https://cdn.example.cn/static/img/b.jpg' },
-        { title: 'n', photourl: `${client}n.svg`, content: `<p><img src="${client}p.svg"><img src="${client}q.svg"></p>` },
+        {
+          title: 'n',
+          photourl: `${client}n.svg`,
+          content: `<p><img src="${client}p.svg"><img src="${client}q.svg"></p>`,
+        },
         null,
       ],
     })

@@ -15,7 +15,8 @@ const pictureBase = /^https?:\/\/[^/?#\s"'<>]+\/(?:[^?#\s"'<>]*\/)?$/
 export function rebasePictures<T>(answer: ListAnswer<T>, picurl: string): ListAnswer<T> {
   const from = answer.picurl
   if (typeof from !== 'string' || !pictureBase.test(from) || from === picurl) return answer
-  const moved = (value: unknown) => (typeof value === 'string' && value.startsWith(from) ? picurl + value.slice(from.length) : value)
+  const moved = (value: unknown) =>
+    typeof value === 'string' && value.startsWith(from) ? picurl + value.slice(from.length) : value
   const data = answer.data.map((record) => {
     if (!isObject(record)) return record
     const copy: Record<string, unknown> = { ...record }
