@@ -23,6 +23,17 @@ for (const platform of phonePlatforms) {
       )
     })
 
+    test('nothing native starts before the native side has signalled it is ready', async ({ page, phone }) => {
+      phone.state.answers.holdDeviceInfo = true
+      await page.goto('/')
+      await expect(tab(page, '我的')).toBeVisible()
+      await expect.poll(() => phone.state.deviceInfoWaiting).not.toBeNull()
+      // The interface is up and reads the saved state; the push service waits for device-ready.
+      expect(phone.calls('JPushPlugin')).toEqual([])
+      phone.releaseDeviceInfo()
+      await expect.poll(() => phone.calls('JPushPlugin', 'getRegistrationID')).toHaveLength(1)
+    })
+
     test('the page refuses inline script and eval, and the native side still reaches it', async ({
       page,
       phone,
@@ -44,12 +55,9 @@ for (const platform of phonePlatforms) {
       // And so is code from a string, as cordova-android would eval a queued sendJavascript statement.
       await page.evaluate(() => window.setTimeout('window.__stringRan = true' as unknown as () => void, 0))
       // Blocked on purpose above; nothing else may be.
-      await expect
-        .poll(() => policyViolations)
-        .toEqual([
-          expect.stringMatching(/^script-src-elem blocked inline/),
-          expect.stringMatching(/^script-src blocked eval/),
-        ])
+      // Each policy in force reports (the page's own and the server's header alike).
+      const kinds = () => [...new Set(policyViolations.map((violation) => violation.replace(/ in .*$/, '')))].sort()
+      await expect.poll(kinds).toEqual(['script-src blocked eval', 'script-src-elem blocked inline'])
       expect(await page.evaluate(() => (window as unknown as { __stringRan?: boolean }).__stringRan)).toBeUndefined()
       policyViolations.splice(0)
       // Results came back through evaluated script (the start-up above), and an event comes the plugin's way:

@@ -132,6 +132,7 @@ export class NativePhone {
       pendingWechat: null,
       alipayCallbackId: null,
       intentData: answers.launchUrl ?? null,
+      deviceInfoWaiting: null,
     }
     this.natives = scriptedNatives(platform, {
       opened: (url, target) => (target === '_system' ? this.handToSystem(url) : this.inAppBrowser.push(url)),
@@ -290,6 +291,14 @@ export class NativePhone {
     this.evaluate(
       `document.addEventListener('deviceready',function(){if (typeof handleOpenURL === 'function') { handleOpenURL("${url}");}});`,
     )
+  }
+
+  /** Sends the held device information: the native side's signal after which cordova.js fires device-ready. */
+  releaseDeviceInfo(): void {
+    const answer = this.state.deviceInfoWaiting
+    if (!answer) throw new Error('no device information is held')
+    this.state.deviceInfoWaiting = null
+    answer()
   }
 
   /** The app is brought up by a link of its URL scheme while it runs (Android onNewIntent, iOS openURL). */

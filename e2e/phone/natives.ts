@@ -42,6 +42,8 @@ export interface PhoneAnswers {
   launchUrl?: string
   /** What NetworkStatus reports: 'wifi', '4g', 'none', ... */
   connection?: string
+  /** The device information waits until NativePhone.releaseDeviceInfo(), and device-ready with it. */
+  holdDeviceInfo?: boolean
 }
 
 /** The phone's native state across reloads of the page: its stores and what the app asked of the system. */
@@ -65,6 +67,8 @@ export interface PhoneState {
   alipayCallbackId: string | null
   /** The Android launch intent's data until the plugin clears it. */
   intentData: string | null
+  /** The held answer of the device information, while holdDeviceInfo keeps it. */
+  deviceInfoWaiting: (() => void) | null
 }
 
 type Handler = (call: NativeCall) => void
@@ -416,30 +420,34 @@ export function scriptedNatives(
   const common: NativeServices = {
     // Device.java / CDVDevice.m: getDeviceInfo, answered at once; cordova.js waits for it before deviceready.
     Device: {
-      getDeviceInfo: (call) =>
-        call.ok(
-          platform === 'android'
-            ? {
-                uuid: '9f1e3c2a7b6d5e4f',
-                version: '14',
-                platform: 'Android',
-                model: 'Pixel 7',
-                manufacturer: 'Google',
-                isVirtual: false,
-                serial: 'unknown',
-                sdkVersion: '34',
-              }
-            : {
-                manufacturer: 'Apple',
-                model: 'iPhone15,2',
-                platform: 'iOS',
-                version: '18.2',
-                uuid: '5B1C6E2A-0F43-4A9B-9E7C-2D4F8A1B3C5D',
-                cordova: '8.1.1',
-                isVirtual: false,
-                isiOSAppOnMac: false,
-              },
-        ),
+      getDeviceInfo: (call) => {
+        const answer = () =>
+          call.ok(
+            platform === 'android'
+              ? {
+                  uuid: '9f1e3c2a7b6d5e4f',
+                  version: '14',
+                  platform: 'Android',
+                  model: 'Pixel 7',
+                  manufacturer: 'Google',
+                  isVirtual: false,
+                  serial: 'unknown',
+                  sdkVersion: '34',
+                }
+              : {
+                  manufacturer: 'Apple',
+                  model: 'iPhone15,2',
+                  platform: 'iOS',
+                  version: '18.2',
+                  uuid: '5B1C6E2A-0F43-4A9B-9E7C-2D4F8A1B3C5D',
+                  cordova: '8.1.1',
+                  isVirtual: false,
+                  isiOSAppOnMac: false,
+                },
+          )
+        if (call.phone.answers.holdDeviceInfo) call.phone.deviceInfoWaiting = answer
+        else answer()
+      },
     },
     // NetworkManager.java / CDVConnection.m: the connection type, on a callback kept for later changes.
     NetworkStatus: { getConnectionInfo: (call) => call.ok(call.phone.answers.connection ?? 'wifi', true) },
