@@ -146,6 +146,17 @@ function fromGenerated(platform: PhonePlatform): PlatformWebFiles | undefined {
   return { files, origin: 'generated', allowIntents: allowIntentsOf(readFileSync(config, 'utf8'), platform) }
 }
 
+/**
+ * Why the platform's web files cannot be had, or null when they can: neither a generated platform nor the
+ * packages it is generated from (the pinned cordova platforms and plugins, devDependencies of the phone build).
+ */
+export function missingWebFiles(platform: PhonePlatform): string | null {
+  if (existsSync(path.join(root, 'platforms', platform, 'platform_www', 'cordova_plugins.js'))) return null
+  const packages = [platform === 'android' ? 'cordova-android' : 'cordova-ios', ...phonePlugins]
+  const missing = packages.filter((name) => !existsSync(path.join(root, 'node_modules', name, 'package.json')))
+  return missing.length === 0 ? null : `no platforms/${platform} and not installed: ${missing.join(', ')}`
+}
+
 const cache = new Map<PhonePlatform, PlatformWebFiles>()
 
 /** The web files a phone of this platform serves beside the app. */
