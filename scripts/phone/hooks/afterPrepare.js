@@ -52,8 +52,14 @@ function mendAndroid(root) {
 
   const manifestFile = path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml')
   let manifest = fs.readFileSync(manifestFile, 'utf8')
+  // config.xml's meta-data names the key as $JPUSH_APP_KEY; every prepare adds that element again once the one
+  // before carries the key, so all of them give way to a single one with the installed key.
   const appKey = installed['jpush-phonegap-plugin']?.APP_KEY
-  if (appKey) manifest = manifest.split('$JPUSH_APP_KEY').join(appKey)
+  const keyElement = /[ \t]*<meta-data android:name="JPUSH_APPKEY" android:value="[^"]*" \/>\n?/g
+  if (appKey && keyElement.test(manifest)) {
+    const indent = manifest.match(/\n([ \t]*)<meta-data android:name="JPUSH_APPKEY"/)?.[1] ?? '        '
+    manifest = manifest.replace(keyElement, '').replace(/\n([ \t]*)<\/application>/, (_end, outer) => `\n${indent}<meta-data android:name="JPUSH_APPKEY" android:value="${appKey}" />\n${outer}</application>`)
+  }
   manifest = manifest.replace(/[ \t]*<uses-permission [^>]*android:name="([^"]+)"[^>]*\/>\n?/g, (line, name) => (androidPermissions.has(name) ? line : ''))
   fs.writeFileSync(manifestFile, manifest)
 }
