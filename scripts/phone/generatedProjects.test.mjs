@@ -122,6 +122,11 @@ describe('the generated phone projects', () => {
     }
     assert.ok(iosUrlSchemes().includes(keys.WECHAT_APP_ID))
     assert.ok(infoPlist().LSApplicationQueriesSchemes.includes('weixin'))
+    // The plugin registers with the app id it reads from the generated config.xml at run time.
+    for (const config of [join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'), join(ios, 'App', 'config.xml')]) {
+      const preference = xml(config).findall('preference').find((element) => element.get('name') === 'WECHATAPPID')
+      assert.equal(preference?.get('value'), keys.WECHAT_APP_ID, config)
+    }
   })
 
   it('return from the Alipay app on iOS by ali + its app id, which the plugin reads from config.xml', () => {
@@ -200,9 +205,25 @@ describe('the generated phone projects', () => {
     })
   }
 
-  it('start JPush on iOS without swapping -init for every object (the install is mended)', () => {
+  it('start JPush on iOS from its category on the Objective-C app delegate, without swapping -init for every object', () => {
+    assert.match(readFileSync(join(ios, 'App', 'AppDelegate.h'), 'utf8'), /@interface AppDelegate : CDVAppDelegate/)
+    const project = readFileSync(join(ios, 'App.xcodeproj', 'project.pbxproj'), 'utf8')
+    assert.match(project, /AppDelegate\+JPush\.m in Sources/)
+    assert.match(project, /jcore-ios-[\d.]+\.a in Frameworks/)
     const category = readFileSync(join(ios, 'App', 'Plugins', 'jpush-phonegap-plugin', 'AppDelegate+JPush.m'), 'utf8')
     assert.match(category, /class_addMethod\(\[self class\], @selector\(init\)/)
+  })
+
+  it('link the JPush core library JPush needs on Android', () => {
+    assert.ok(readdirSync(join(android, 'app', 'libs')).some((file) => /^jcore-android-[\d.]+\.jar$/.test(file)))
+  })
+
+  it('settle an Alipay payment on iOS from the URL the Alipay app returns with', () => {
+    const className = featureClass('ios', 'alipay')
+    const source = filesUnder(join(ios, 'App', 'Plugins')).find((file) => file.endsWith('.m') && new RegExp(`@implementation\\s+${className}\\b`).test(readFileSync(file, 'utf8')))
+    assert.ok(source, `no source defines ${className}`)
+    const text = readFileSync(source, 'utf8')
+    assert.match(text, /- \(void\)handleOpenURL:\(NSNotification \*\)notification[\s\S]*processOrderWithPaymentResult:url/)
   })
 
   it('build the Alipay and WeChat SDKs with Gradle 8 dependencies', () => {
