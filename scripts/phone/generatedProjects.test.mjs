@@ -1,3 +1,4 @@
+// @ts-check
 // Checks the projects `npm run phone:prepare` generated (platforms/android, platforms/ios) for what a phone build
 // needs from us and what the plugins' installs are known to get wrong. Run by `npm run test:phone`.
 import assert from 'node:assert/strict'
@@ -43,32 +44,86 @@ const iosUrlSchemes = () => (infoPlist().CFBundleURLTypes ?? []).flatMap((type) 
 // What src/platform binds to, and which plugin's module puts it there: the module id as cordova_plugins.js lists
 // it and the global its clobbers target names.
 const boundGlobals = [
-  { plugin: 'jpush-phonegap-plugin', module: 'jpush-phonegap-plugin.JPushPlugin', clobbers: 'JPush', service: 'JPushPlugin' },
+  {
+    plugin: 'jpush-phonegap-plugin',
+    module: 'jpush-phonegap-plugin.JPushPlugin',
+    clobbers: 'JPush',
+    service: 'JPushPlugin',
+  },
   { plugin: 'cordova-plugin-wechat', module: 'cordova-plugin-wechat.Wechat', clobbers: 'Wechat', service: 'Wechat' },
-  { plugin: 'cordova-plugin-alipay-v2', module: 'cordova-plugin-alipay-v2.alipay', clobbers: 'cordova.plugins.alipay', service: 'alipay' },
-  { plugin: 'cordova-plugin-badge', module: 'cordova-plugin-badge.Badge', clobbers: 'cordova.plugins.notification.badge', service: 'Badge' },
+  {
+    plugin: 'cordova-plugin-alipay-v2',
+    module: 'cordova-plugin-alipay-v2.alipay',
+    clobbers: 'cordova.plugins.alipay',
+    service: 'alipay',
+  },
+  {
+    plugin: 'cordova-plugin-badge',
+    module: 'cordova-plugin-badge.Badge',
+    clobbers: 'cordova.plugins.notification.badge',
+    service: 'Badge',
+  },
   { plugin: 'cordova-plugin-device', module: 'cordova-plugin-device.device', clobbers: 'device', service: 'Device' },
-  { plugin: 'cordova-plugin-inappbrowser', module: 'cordova-plugin-inappbrowser.inappbrowser', clobbers: 'cordova.InAppBrowser.open', service: 'InAppBrowser' },
+  {
+    plugin: 'cordova-plugin-inappbrowser',
+    module: 'cordova-plugin-inappbrowser.inappbrowser',
+    clobbers: 'cordova.InAppBrowser.open',
+    service: 'InAppBrowser',
+  },
   // Its module also sets cordova.plugins.SecureStorage, which the keychain binding uses.
-  { plugin: 'cordova-plugin-secure-storage-echo', module: 'cordova-plugin-secure-storage-echo.SecureStorage', clobbers: 'SecureStorage', service: 'SecureStorage' },
-  { plugin: 'cordova-plugin-network-information', module: 'cordova-plugin-network-information.network', clobbers: 'navigator.connection', service: 'NetworkStatus' },
-  { plugin: 'cordova-plugin-nativestorage', module: 'cordova-plugin-nativestorage.mainHandle', clobbers: 'NativeStorage', service: 'NativeStorage' },
-  { plugin: 'cordova-plugin-advanced-http', module: 'cordova-plugin-advanced-http.http', clobbers: 'cordova.plugin.http', service: 'CordovaHttpPlugin' },
+  {
+    plugin: 'cordova-plugin-secure-storage-echo',
+    module: 'cordova-plugin-secure-storage-echo.SecureStorage',
+    clobbers: 'SecureStorage',
+    service: 'SecureStorage',
+  },
+  {
+    plugin: 'cordova-plugin-network-information',
+    module: 'cordova-plugin-network-information.network',
+    clobbers: 'navigator.connection',
+    service: 'NetworkStatus',
+  },
+  {
+    plugin: 'cordova-plugin-nativestorage',
+    module: 'cordova-plugin-nativestorage.mainHandle',
+    clobbers: 'NativeStorage',
+    service: 'NativeStorage',
+  },
+  {
+    plugin: 'cordova-plugin-advanced-http',
+    module: 'cordova-plugin-advanced-http.http',
+    clobbers: 'cordova.plugin.http',
+    service: 'CordovaHttpPlugin',
+  },
   // On Android the plugin's module calls window.handleOpenURL; on iOS cordova-ios's own HandleOpenUrl does.
-  { plugin: 'cordova-plugin-customurlscheme', module: 'cordova-plugin-customurlscheme.LaunchMyApp', clobbers: 'window.plugins.launchmyapp', service: 'LaunchMyApp', platforms: ['android'] },
+  {
+    plugin: 'cordova-plugin-customurlscheme',
+    module: 'cordova-plugin-customurlscheme.LaunchMyApp',
+    clobbers: 'window.plugins.launchmyapp',
+    service: 'LaunchMyApp',
+    platforms: ['android'],
+  },
 ]
 
 function pluginList(platform) {
   const file = join(root, 'platforms', platform, 'platform_www', 'cordova_plugins.js')
   const text = readFileSync(file, 'utf8')
-  const list = text.slice(text.indexOf('module.exports = ') + 'module.exports = '.length, text.indexOf(';\n  module.exports.metadata'))
+  const list = text.slice(
+    text.indexOf('module.exports = ') + 'module.exports = '.length,
+    text.indexOf(';\n  module.exports.metadata'),
+  )
   return JSON.parse(list)
 }
 
 // The class a feature maps to, as config.xml of the generated project says.
 function featureClass(platform, service) {
-  const config = platform === 'android' ? join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml') : join(ios, 'App', 'config.xml')
-  const feature = xml(config).findall('feature').find((element) => element.get('name') === service)
+  const config =
+    platform === 'android'
+      ? join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml')
+      : join(ios, 'App', 'config.xml')
+  const feature = xml(config)
+    .findall('feature')
+    .find((element) => element.get('name') === service)
   const param = feature?.findall('param').find((element) => element.get('name') === `${platform}-package`)
   return param?.get('value')
 }
@@ -77,7 +132,9 @@ function definesAndroidClass(qualified) {
   const parts = qualified.split('.')
   const name = parts.pop()
   const pkg = parts.join('.')
-  const sources = filesUnder(join(android, 'app', 'src', 'main', 'java')).filter((file) => file.endsWith(`${name}.java`))
+  const sources = filesUnder(join(android, 'app', 'src', 'main', 'java')).filter((file) =>
+    file.endsWith(`${name}.java`),
+  )
   return sources.some((file) => {
     const text = readFileSync(file, 'utf8')
     const declared = text.match(/^\s*package\s+([\w.]+)\s*;/m)?.[1] ?? ''
@@ -99,7 +156,11 @@ describe('the generated phone projects', () => {
   it('carry the app id on both platforms', () => {
     const gradle = JSON.parse(readFileSync(join(android, 'cdv-gradle-config.json'), 'utf8'))
     assert.equal(gradle.PACKAGE_NAMESPACE, appId)
-    const identifiers = [...readFileSync(join(ios, 'App.xcodeproj', 'project.pbxproj'), 'utf8').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1])
+    const identifiers = [
+      ...readFileSync(join(ios, 'App.xcodeproj', 'project.pbxproj'), 'utf8').matchAll(
+        /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g,
+      ),
+    ].map((m) => m[1])
     assert.ok(identifiers.length > 0)
     assert.deepEqual([...new Set(identifiers)], [appId])
   })
@@ -107,7 +168,9 @@ describe('the generated phone projects', () => {
   it('open the app for vesmirac links: the main activity on Android, CFBundleURLTypes on iOS', () => {
     const main = activityNamed('MainActivity')
     assert.ok(main, 'no MainActivity')
-    const browsable = main.findall('intent-filter').filter((filter) => filter.findall('category').some((c) => a(c, 'name') === 'android.intent.category.BROWSABLE'))
+    const browsable = main
+      .findall('intent-filter')
+      .filter((filter) => filter.findall('category').some((c) => a(c, 'name') === 'android.intent.category.BROWSABLE'))
     assert.ok(browsable.some((filter) => filter.findall('data').some((data) => a(data, 'scheme') === urlScheme)))
     assert.ok(iosUrlSchemes().includes(urlScheme))
   })
@@ -123,15 +186,22 @@ describe('the generated phone projects', () => {
     assert.ok(iosUrlSchemes().includes(keys.WECHAT_APP_ID))
     assert.ok(infoPlist().LSApplicationQueriesSchemes.includes('weixin'))
     // The plugin registers with the app id it reads from the generated config.xml at run time.
-    for (const config of [join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'), join(ios, 'App', 'config.xml')]) {
-      const preference = xml(config).findall('preference').find((element) => element.get('name') === 'WECHATAPPID')
+    for (const config of [
+      join(android, 'app', 'src', 'main', 'res', 'xml', 'config.xml'),
+      join(ios, 'App', 'config.xml'),
+    ]) {
+      const preference = xml(config)
+        .findall('preference')
+        .find((element) => element.get('name') === 'WECHATAPPID')
       assert.equal(preference?.get('value'), keys.WECHAT_APP_ID, config)
     }
   })
 
   it('return from the Alipay app on iOS by ali + its app id, which the plugin reads from config.xml', () => {
     assert.ok(iosUrlSchemes().includes(`ali${keys.ALIPAY_APP_ID}`))
-    const preference = xml(join(ios, 'App', 'config.xml')).findall('preference').find((element) => element.get('name') === 'alipayid')
+    const preference = xml(join(ios, 'App', 'config.xml'))
+      .findall('preference')
+      .find((element) => element.get('name') === 'alipayid')
     assert.equal(preference?.get('value'), keys.ALIPAY_APP_ID)
     assert.ok(infoPlist().LSApplicationQueriesSchemes.includes('alipays'))
   })
@@ -150,7 +220,12 @@ describe('the generated phone projects', () => {
     const names = manifest()
       .findall('application/*')
       .map((element) => a(element, 'name'))
-    for (const component of ['cn.jpush.android.service.PushService', 'cn.jiguang.cordova.push.JPushReceiver', 'cn.jiguang.cordova.push.JPushEventReceiver', 'cn.jpush.android.service.DataProvider'])
+    for (const component of [
+      'cn.jpush.android.service.PushService',
+      'cn.jiguang.cordova.push.JPushReceiver',
+      'cn.jiguang.cordova.push.JPushEventReceiver',
+      'cn.jpush.android.service.DataProvider',
+    ])
       assert.ok(names.includes(component), `${component} is missing`)
   })
 
@@ -189,15 +264,24 @@ describe('the generated phone projects', () => {
           const listed = pluginList(platform).find((module) => module.id === entry.module)
           assert.ok(listed, `${entry.module} is not in cordova_plugins.js`)
           assert.ok(listed.clobbers?.includes(entry.clobbers), `${entry.module} does not install ${entry.clobbers}`)
-          assert.ok(existsSync(join(root, 'platforms', platform, 'platform_www', listed.file)), `${listed.file} is missing`)
+          assert.ok(
+            existsSync(join(root, 'platforms', platform, 'platform_www', listed.file)),
+            `${listed.file} is missing`,
+          )
           const className = featureClass(platform, entry.service)
           assert.ok(className, `no feature ${entry.service}`)
-          assert.ok(platform === 'android' ? definesAndroidClass(className) : definesIosClass(className), `${entry.service} maps to ${className}, which no source defines`)
+          assert.ok(
+            platform === 'android' ? definesAndroidClass(className) : definesIosClass(className),
+            `${entry.service} maps to ${className}, which no source defines`,
+          )
         })
       }
 
       it('loads cordova.js in the page ahead of the app', () => {
-        const page = platform === 'android' ? join(android, 'app', 'src', 'main', 'assets', 'www', 'index.html') : join(ios, 'www', 'index.html')
+        const page =
+          platform === 'android'
+            ? join(android, 'app', 'src', 'main', 'assets', 'www', 'index.html')
+            : join(ios, 'www', 'index.html')
         const html = readFileSync(page, 'utf8')
         const cordova = html.indexOf('<script src="cordova.js"></script>')
         assert.ok(cordova > 0 && cordova < html.indexOf('<script type="module"'))
@@ -220,10 +304,16 @@ describe('the generated phone projects', () => {
 
   it('settle an Alipay payment on iOS from the URL the Alipay app returns with', () => {
     const className = featureClass('ios', 'alipay')
-    const source = filesUnder(join(ios, 'App', 'Plugins')).find((file) => file.endsWith('.m') && new RegExp(`@implementation\\s+${className}\\b`).test(readFileSync(file, 'utf8')))
+    const source = filesUnder(join(ios, 'App', 'Plugins')).find(
+      (file) =>
+        file.endsWith('.m') && new RegExp(`@implementation\\s+${className}\\b`).test(readFileSync(file, 'utf8')),
+    )
     assert.ok(source, `no source defines ${className}`)
     const text = readFileSync(source, 'utf8')
-    assert.match(text, /- \(void\)handleOpenURL:\(NSNotification \*\)notification[\s\S]*processOrderWithPaymentResult:url/)
+    assert.match(
+      text,
+      /- \(void\)handleOpenURL:\(NSNotification \*\)notification[\s\S]*processOrderWithPaymentResult:url/,
+    )
   })
 
   it('build the Alipay and WeChat SDKs with Gradle 8 dependencies', () => {
@@ -245,6 +335,12 @@ describe('the generated phone projects', () => {
     assert.deepEqual(size(join(res, 'mipmap-xxxhdpi-v26', 'ic_launcher_foreground.png')).slice(0, 2), [432, 432])
     // colour type 2: RGB without alpha, as the App Store wants the icon.
     assert.deepEqual(size(join(ios, 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'icon.png')), [1024, 1024, 2])
-    assert.deepEqual(size(join(ios, 'App', 'Assets.xcassets', 'LaunchStoryboard.imageset', 'Default@2x~universal~anyany.png')).slice(0, 2), [2732, 2732])
+    assert.deepEqual(
+      size(join(ios, 'App', 'Assets.xcassets', 'LaunchStoryboard.imageset', 'Default@2x~universal~anyany.png')).slice(
+        0,
+        2,
+      ),
+      [2732, 2732],
+    )
   })
 })

@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the app's icons and splash screens for both platforms from res/icon.svg into res/generated/ (not
 // committed; config.xml names the files). The drawing has a background and a glyph: each output places them as
 // its platform asks, the glyph inside the area that no launcher mask or splash circle cuts off.
@@ -54,18 +55,38 @@ function opaquePng({ width, height, pixels }) {
   header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8)
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 // A square of `size` pixels: optionally the background, and the glyph (drawn on a 96 unit square) scaled so
 // that the drawing's 96 units take `glyphShare` of the side, centred.
+/**
+ * @typedef {object} IconOutput
+ * @property {string} file the path below res/generated
+ * @property {number} size the side in pixels
+ * @property {boolean} withBackground whether the background is drawn
+ * @property {number} glyphShare the share of the side the drawing's 96 units take (0: no glyph)
+ * @property {string} [glyphColour] one colour for the whole glyph (a monochrome icon)
+ * @property {boolean} [opaque] written as RGB without alpha
+ */
+
 // A monochrome glyph keeps the white of the drawing and drops its cut-outs, which are in the background colour.
+/** @param {string} svg @param {IconOutput} output */
 function composed(svg, { size, withBackground, glyphShare, glyphColour, opaque }) {
   let glyph = ''
   if (glyphShare > 0) {
     const offset = (96 * (1 - glyphShare)) / 2
     let drawn = part(svg, 'glyph')
-    if (glyphColour) drawn = drawn.replace(/(fill|stroke)="(#[0-9a-fA-F]{3,6})"/g, (_match, attribute, colour) => `${attribute}="${colour === '#fff' ? glyphColour : 'none'}"`)
+    if (glyphColour)
+      drawn = drawn.replace(
+        /(fill|stroke)="(#[0-9a-fA-F]{3,6})"/g,
+        (_match, attribute, colour) => `${attribute}="${colour === '#fff' ? glyphColour : 'none'}"`,
+      )
     glyph = `<g transform="translate(${offset} ${offset}) scale(${glyphShare})">${drawn}</g>`
   }
   const background = withBackground ? `<rect width="96" height="96" fill="${backgroundColour(svg)}"/>` : ''
@@ -76,16 +97,38 @@ function composed(svg, { size, withBackground, glyphShare, glyphColour, opaque }
 
 /** Every generated image: its path below res/generated and how it is drawn. */
 export function iconOutputs() {
+  /** @type {IconOutput[]} */
   const outputs = []
   for (const [density, factor] of Object.entries(densities)) {
     // The legacy launcher icon: 48 dp, the whole drawing.
-    outputs.push({ file: `android/icon-${density}.png`, size: Math.round(48 * factor), withBackground: true, glyphShare: 1 })
+    outputs.push({
+      file: `android/icon-${density}.png`,
+      size: Math.round(48 * factor),
+      withBackground: true,
+      glyphShare: 1,
+    })
     if (density === 'ldpi') continue
     // Adaptive layers: 108 dp, of which the launcher shows at least the central 66 dp circle.
     const adaptive = Math.round(108 * factor)
-    outputs.push({ file: `android/adaptive-background-${density}.png`, size: adaptive, withBackground: true, glyphShare: 0 })
-    outputs.push({ file: `android/adaptive-foreground-${density}.png`, size: adaptive, withBackground: false, glyphShare: 0.6 })
-    outputs.push({ file: `android/adaptive-monochrome-${density}.png`, size: adaptive, withBackground: false, glyphShare: 0.6, glyphColour: '#ffffff' })
+    outputs.push({
+      file: `android/adaptive-background-${density}.png`,
+      size: adaptive,
+      withBackground: true,
+      glyphShare: 0,
+    })
+    outputs.push({
+      file: `android/adaptive-foreground-${density}.png`,
+      size: adaptive,
+      withBackground: false,
+      glyphShare: 0.6,
+    })
+    outputs.push({
+      file: `android/adaptive-monochrome-${density}.png`,
+      size: adaptive,
+      withBackground: false,
+      glyphShare: 0.6,
+      glyphColour: '#ffffff',
+    })
   }
   // Android 12+ splash icon: 288 dp at xxxhdpi; the system shows the central 192 dp circle on the splash colour.
   outputs.push({ file: 'android/splash-icon.png', size: 1152, withBackground: false, glyphShare: 0.55 })

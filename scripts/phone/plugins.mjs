@@ -1,3 +1,4 @@
+// @ts-check
 // The plugins of the phone build, in the order they are installed (a plugin's dependencies first), and the vendors'
 // keys they are installed with. The versions are package.json's devDependencies; README "Building for a phone" says
 // why each one and what was checked in its native code.
@@ -17,7 +18,8 @@ export function phoneKeys(env) {
     const value = env[name]?.trim()
     if (value) {
       // Each key becomes part of a URL scheme or a manifest value: letters, digits and - . + only.
-      if (!/^[A-Za-z0-9][A-Za-z0-9.+-]*$/.test(value)) throw new Error(`${name} has characters a key never has: ${JSON.stringify(value)}`)
+      if (!/^[A-Za-z0-9][A-Za-z0-9.+-]*$/.test(value))
+        throw new Error(`${name} has characters a key never has: ${JSON.stringify(value)}`)
       values[name] = value
     } else {
       values[name] = placeholder

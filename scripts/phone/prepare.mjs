@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run phone:prepare`: builds the web bundle into www/ and generates platforms/android and platforms/ios from
 // config.xml and the plugins pinned in package.json, with the vendors' keys from the environment. No SDK, no Xcode:
 // the native builds are made from the generated projects on a machine that has them (README, "Building for a phone").
@@ -29,18 +30,31 @@ function filesUnder(dir) {
 // What the generated projects are made from: a change to any of these (or to a key) makes them again from scratch.
 function fingerprint(keys) {
   const hash = createHash('sha256')
-  const inputs = ['config.xml', 'package-lock.json', ...filesUnder(join(root, 'scripts', 'phone')).map((file) => relative(root, file))]
-  for (const input of inputs.sort()) hash.update(`${input}\0`).update(readFileSync(join(root, input))).update('\0')
+  const inputs = [
+    'config.xml',
+    'package-lock.json',
+    ...filesUnder(join(root, 'scripts', 'phone')).map((file) => relative(root, file)),
+  ]
+  for (const input of inputs.sort())
+    hash
+      .update(`${input}\0`)
+      .update(readFileSync(join(root, input)))
+      .update('\0')
   hash.update(JSON.stringify(keys))
   return hash.digest('hex')
 }
 
 function generatedIsCurrent(print) {
-  return ['android', 'ios'].every((platform) => existsSync(join(root, 'platforms', platform))) && existsSync(stamp) && readFileSync(stamp, 'utf8') === print
+  return (
+    ['android', 'ios'].every((platform) => existsSync(join(root, 'platforms', platform))) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === print
+  )
 }
 
 const keys = phoneKeys(process.env)
-for (const [name, value] of Object.entries(keys.placeholders)) console.warn(`${name} is not set: using the placeholder ${value}`)
+for (const [name, value] of Object.entries(keys.placeholders))
+  console.warn(`${name} is not set: using the placeholder ${value}`)
 
 renderIcons(join(root, 'res'))
 // The phone's bundle loads cordova.js and carries no precompressed copies (scripts/phone/viteMode.md).
@@ -60,10 +74,14 @@ if (generatedIsCurrent(print)) {
   // --nosave: package.json and config.xml stay as committed; the versions come from package.json's devDependencies.
   run(cordova, ['platform', 'add', 'android', 'ios', '--nosave', '--no-telemetry'])
   for (const plugin of phonePlugins(keys.values)) {
-    const variables = Object.entries(plugin.variables ?? {}).flatMap(([name, value]) => ['--variable', `${name}=${value}`])
+    const variables = Object.entries(plugin.variables ?? {}).flatMap(([name, value]) => [
+      '--variable',
+      `${name}=${value}`,
+    ])
     run(cordova, ['plugin', 'add', plugin.id, '--nosave', '--no-telemetry', ...variables])
   }
   run(cordova, ['prepare', 'android', 'ios', '--no-telemetry'])
   writeFileSync(stamp, print)
 }
-if (!statSync(join(root, 'platforms', 'android', 'platform_www', 'cordova.js')).isFile()) throw new Error('no cordova.js generated')
+if (!statSync(join(root, 'platforms', 'android', 'platform_www', 'cordova.js')).isFile())
+  throw new Error('no cordova.js generated')

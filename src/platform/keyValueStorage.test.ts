@@ -104,32 +104,50 @@ describe('on a phone', () => {
     return module.keyValueStorage
   }
 
-  it.each(['Android', 'iOS'])('on %s reads the saved entries before the first use and writes every change through to the native store, not localStorage', async (platform) => {
-    preferences.platform = platform
-    const local = mapLocalStorage()
-    vi.stubGlobal('localStorage', local)
-    preferences.entries.set('vesmira.state.userStatus', '3')
-    preferences.entries.set('other.plugin.key', 'x')
-    const storage = await preparedStorage()
-    expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
-    expect(storage.getItem('other.plugin.key')).toBeNull()
-    storage.setItem('vesmira.state.money', '800')
-    storage.setItem('vesmira.depositReports', '[]')
-    storage.removeItem('vesmira.depositReports')
-    expect(storage.getItem('vesmira.state.money')).toBe('800')
-    await vi.waitFor(() =>
-      expect(Object.fromEntries(preferences.entries)).toEqual({ 'vesmira.state.userStatus': '3', 'vesmira.state.money': '800', 'other.plugin.key': 'x' }),
-    )
-    expect(preferences.calls).toEqual(['set vesmira.state.money', 'set vesmira.depositReports', 'remove vesmira.depositReports'])
-    expect(local.entries.size).toBe(0)
-  })
+  it.each(['Android', 'iOS'])(
+    'on %s reads the saved entries before the first use and writes every change through to the native store, not localStorage',
+    async (platform) => {
+      preferences.platform = platform
+      const local = mapLocalStorage()
+      vi.stubGlobal('localStorage', local)
+      preferences.entries.set('vesmira.state.userStatus', '3')
+      preferences.entries.set('other.plugin.key', 'x')
+      const storage = await preparedStorage()
+      expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
+      expect(storage.getItem('other.plugin.key')).toBeNull()
+      storage.setItem('vesmira.state.money', '800')
+      storage.setItem('vesmira.depositReports', '[]')
+      storage.removeItem('vesmira.depositReports')
+      expect(storage.getItem('vesmira.state.money')).toBe('800')
+      await vi.waitFor(() =>
+        expect(Object.fromEntries(preferences.entries)).toEqual({
+          'vesmira.state.userStatus': '3',
+          'vesmira.state.money': '800',
+          'other.plugin.key': 'x',
+        }),
+      )
+      expect(preferences.calls).toEqual([
+        'set vesmira.state.money',
+        'set vesmira.depositReports',
+        'remove vesmira.depositReports',
+      ])
+      expect(local.entries.size).toBe(0)
+    },
+  )
 
   it('carries the state of an earlier build over from localStorage once, and never back', async () => {
-    const local = mapLocalStorage({ 'vesmira.state.userStatus': '2', 'vesmira.depositReports': '[{"money":800}]', 'someone.else': 'y' })
+    const local = mapLocalStorage({
+      'vesmira.state.userStatus': '2',
+      'vesmira.depositReports': '[{"money":800}]',
+      'someone.else': 'y',
+    })
     vi.stubGlobal('localStorage', local)
     const storage = await preparedStorage()
     expect(storage.getItem('vesmira.depositReports')).toBe('[{"money":800}]')
-    expect(Object.fromEntries(preferences.entries)).toEqual({ 'vesmira.state.userStatus': '2', 'vesmira.depositReports': '[{"money":800}]' })
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      'vesmira.state.userStatus': '2',
+      'vesmira.depositReports': '[{"money":800}]',
+    })
     expect([...local.entries.keys()]).toEqual(['someone.else'])
 
     vi.resetModules()

@@ -57,7 +57,10 @@ function promised(store: NativeStoragePlugin) {
   const call = <T>(start: (onOk: (value: T) => void, onErr: (error: unknown) => void) => void) =>
     new Promise<T>((resolve, reject) => start(resolve, reject))
   return {
-    keys: () => call<unknown>((ok, err) => store.keys(ok, err)).then((keys) => (Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [])),
+    keys: () =>
+      call<unknown>((ok, err) => store.keys(ok, err)).then((keys) =>
+        Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [],
+      ),
     get: (key: string) =>
       call<unknown>((ok, err) => store.getString(key, ok, err)).then(
         (value) => (typeof value === 'string' ? value : null),
@@ -66,7 +69,8 @@ function promised(store: NativeStoragePlugin) {
           throw error
         },
       ),
-    set: (key: string, value: string) => call<unknown>((ok, err) => store.putString(key, value, ok, err)).then(() => undefined),
+    set: (key: string, value: string) =>
+      call<unknown>((ok, err) => store.putString(key, value, ok, err)).then(() => undefined),
     remove: (key: string) => call<unknown>((ok, err) => store.remove(key, ok, err)).then(() => undefined),
   }
 }

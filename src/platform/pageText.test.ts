@@ -15,8 +15,9 @@ afterEach(() => {
 
 const address = 'https://vr.example.com/t/tour01?pano_id=PanoA'
 const inContainer = (answer: Answer) => {
-  nativeHttp.sendRequest.mockImplementation((_url: string, _options: unknown, onOk: (a: NativeHttpResponse) => void, onErr: (a: NativeHttpResponse) => void) =>
-    setTimeout(() => answer(onOk, onErr), 1),
+  nativeHttp.sendRequest.mockImplementation(
+    (_url: string, _options: unknown, onOk: (a: NativeHttpResponse) => void, onErr: (a: NativeHttpResponse) => void) =>
+      setTimeout(() => answer(onOk, onErr), 1),
   )
   vi.stubGlobal('cordova', { plugin: { http: { sendRequest: nativeHttp.sendRequest } } })
 }
@@ -64,7 +65,10 @@ describe('in a browser', () => {
   })
 
   it('rejects an error status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('gone', { status: 500 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('gone', { status: 500 })),
+    )
     await expect(fetchPageText(address)).rejects.toThrow('500')
   })
 })

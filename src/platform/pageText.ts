@@ -15,8 +15,11 @@ function fetchNatively(http: NativeHttpPlugin, address: string): Promise<string>
       else if (typeof answer.data !== 'string') reject(new Error('the page is not text'))
       else resolve(answer.data)
     }
-    http.sendRequest(address, { method: 'get', responseType: 'text', connectTimeout: seconds, readTimeout: seconds }, settle, (answer) =>
-      settle(typeof answer === 'object' && answer !== null ? answer : { status: -1 }),
+    http.sendRequest(
+      address,
+      { method: 'get', responseType: 'text', connectTimeout: seconds, readTimeout: seconds },
+      settle,
+      (answer) => settle(typeof answer === 'object' && answer !== null ? answer : { status: -1 }),
     )
   })
 }

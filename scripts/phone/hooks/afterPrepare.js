@@ -42,12 +42,22 @@ function mendAndroid(root) {
   if (installed['cordova-plugin-alipay-v2']) {
     const alipayGradle = onlyFile(path.join(android, 'cordova-plugin-alipay-v2'), '-alipay.gradle')
     mend(alipayGradle, 'Alipay Gradle repository', 'jcenter()', 'mavenCentral()')
-    mend(alipayGradle, 'Alipay Gradle dependency', "compile (name: 'alipaySdk-15.6.5-20190718211148', ext: 'aar')", "implementation(name: 'alipaySdk-15.6.5-20190718211148', ext: 'aar')")
+    mend(
+      alipayGradle,
+      'Alipay Gradle dependency',
+      "compile (name: 'alipaySdk-15.6.5-20190718211148', ext: 'aar')",
+      "implementation(name: 'alipaySdk-15.6.5-20190718211148', ext: 'aar')",
+    )
   }
   if (installed['cordova-plugin-wechat']) {
     const wechatGradle = onlyFile(path.join(android, 'cordova-plugin-wechat'), '-android-build.gradle')
     mend(wechatGradle, 'WeChat Gradle repository', 'jcenter()', 'mavenCentral()')
-    mend(wechatGradle, 'WeChat Gradle dependency', "compile 'com.tencent.mm.opensdk:", "implementation 'com.tencent.mm.opensdk:")
+    mend(
+      wechatGradle,
+      'WeChat Gradle dependency',
+      "compile 'com.tencent.mm.opensdk:",
+      "implementation 'com.tencent.mm.opensdk:",
+    )
   }
 
   const manifestFile = path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml')
@@ -58,9 +68,17 @@ function mendAndroid(root) {
   const keyElement = /[ \t]*<meta-data android:name="JPUSH_APPKEY" android:value="[^"]*" \/>\n?/g
   if (appKey && keyElement.test(manifest)) {
     const indent = manifest.match(/\n([ \t]*)<meta-data android:name="JPUSH_APPKEY"/)?.[1] ?? '        '
-    manifest = manifest.replace(keyElement, '').replace(/\n([ \t]*)<\/application>/, (_end, outer) => `\n${indent}<meta-data android:name="JPUSH_APPKEY" android:value="${appKey}" />\n${outer}</application>`)
+    manifest = manifest
+      .replace(keyElement, '')
+      .replace(
+        /\n([ \t]*)<\/application>/,
+        (_end, outer) =>
+          `\n${indent}<meta-data android:name="JPUSH_APPKEY" android:value="${appKey}" />\n${outer}</application>`,
+      )
   }
-  manifest = manifest.replace(/[ \t]*<uses-permission [^>]*android:name="([^"]+)"[^>]*\/>\n?/g, (line, name) => (androidPermissions.has(name) ? line : ''))
+  manifest = manifest.replace(/[ \t]*<uses-permission [^>]*android:name="([^"]+)"[^>]*\/>\n?/g, (line, name) =>
+    androidPermissions.has(name) ? line : '',
+  )
   fs.writeFileSync(manifestFile, manifest)
 }
 
