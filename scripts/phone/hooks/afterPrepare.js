@@ -61,14 +61,19 @@ function mendAndroid(root) {
   }
 
   const manifestFile = path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml')
-  let manifest = fs.readFileSync(manifestFile, 'utf8')
-  // config.xml's meta-data names the key as $JPUSH_APP_KEY; every prepare adds that element again once the one
-  // before carries the key, so all of them give way to a single one with the installed key.
-  const appKey = installed['jpush-phonegap-plugin']?.APP_KEY
+  const manifest = fs.readFileSync(manifestFile, 'utf8')
+  fs.writeFileSync(manifestFile, mendManifest(manifest, installed['jpush-phonegap-plugin']?.APP_KEY))
+}
+
+// config.xml's meta-data names JPush's key as $JPUSH_APP_KEY; every prepare adds that element again once the one
+// before carries the key, so all of them give way to a single one with the installed key. Then the permissions no
+// service needs are taken out.
+function mendManifest(manifest, appKey) {
   const keyElement = /[ \t]*<meta-data android:name="JPUSH_APPKEY" android:value="[^"]*" \/>\n?/g
-  if (appKey && keyElement.test(manifest)) {
-    const indent = manifest.match(/\n([ \t]*)<meta-data android:name="JPUSH_APPKEY"/)?.[1] ?? '        '
-    manifest = manifest
+  let mended = manifest
+  if (appKey && keyElement.test(mended)) {
+    const indent = mended.match(/\n([ \t]*)<meta-data android:name="JPUSH_APPKEY"/)?.[1] ?? '        '
+    mended = mended
       .replace(keyElement, '')
       .replace(
         /\n([ \t]*)<\/application>/,
@@ -76,10 +81,9 @@ function mendAndroid(root) {
           `\n${indent}<meta-data android:name="JPUSH_APPKEY" android:value="${appKey}" />\n${outer}</application>`,
       )
   }
-  manifest = manifest.replace(/[ \t]*<uses-permission [^>]*android:name="([^"]+)"[^>]*\/>\n?/g, (line, name) =>
+  return mended.replace(/[ \t]*<uses-permission [^>]*android:name="([^"]+)"[^>]*\/>\n?/g, (line, name) =>
     androidPermissions.has(name) ? line : '',
   )
-  fs.writeFileSync(manifestFile, manifest)
 }
 
 function mendIos(root) {
@@ -108,3 +112,7 @@ module.exports = function afterPrepare(context) {
   if (platforms.includes('android')) mendAndroid(root)
   if (platforms.includes('ios')) mendIos(root)
 }
+
+// For the hook's tests.
+module.exports.mend = mend
+module.exports.mendManifest = mendManifest
