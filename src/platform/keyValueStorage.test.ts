@@ -2,18 +2,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import type { NativeStoragePlugin } from '../platform/globals'
 
-// The native store as its native side answers: every call settles later on a callback. A missing key is error
-// code 2 on Android and a null string on iOS; `platform` picks which.
-const preferences = { entries: new Map<string, string>(), calls: [] as string[], failKeys: false, platform: 'Android' }
+// The native store as its native side answers: every call settles later on a callback. A missing key reads as the
+// text "null" on Android and as null on iOS; `platform` picks which. A value in `unreadable` fails its read, as
+// Android's does for a value that is not a string.
+const preferences = {
+  entries: new Map<string, string>(),
+  unreadable: new Set<string>(),
+  calls: [] as string[],
+  failKeys: false,
+  platform: 'Android',
+}
 const later = (callback: () => void) => void setTimeout(callback, 1)
 const NativeStorage: NativeStoragePlugin = {
   keys: (ok, err) => later(() => (preferences.failKeys ? err('bridge') : ok([...preferences.entries.keys()]))),
   getString: (key, ok, err) =>
     later(() => {
       const value = preferences.entries.get(key)
-      if (value !== undefined) ok(value)
-      else if (preferences.platform === 'Android') err({ code: 2, source: 'Native', exception: '' })
-      else ok(null)
+      if (preferences.unreadable.has(key)) err('java.lang.ClassCastException')
+      else if (value !== undefined) ok(value)
+      else ok(preferences.platform === 'Android' ? 'null' : null)
     }),
   putString: (key, value, ok) => {
     preferences.calls.push(`set ${key}`)
@@ -33,6 +40,7 @@ afterEach(() => {
   preferences.calls.length = 0
   preferences.failKeys = false
   preferences.platform = 'Android'
+  preferences.unreadable.clear()
 })
 
 async function freshStorage(): Promise<KeyValueStorage> {
@@ -168,6 +176,16 @@ describe('on a phone', () => {
       'vesmira.depositReports': '[]',
       'CapacitorStorage.other': 'x',
     })
+  })
+
+  it('leaves out an entry that cannot be read and keeps the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    preferences.entries.set('vesmira.state.userStatus', '3')
+    preferences.entries.set('vesmira.state.money', '800')
+    preferences.unreadable.add('vesmira.state.money')
+    const storage = await preparedStorage()
+    expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
+    expect(storage.getItem('vesmira.state.money')).toBeNull()
   })
 
   it('falls back to localStorage when the native store cannot be read', async () => {

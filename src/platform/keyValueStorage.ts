@@ -51,8 +51,9 @@ function ownLocalEntries(): Array<[string, string]> {
   }
 }
 
-// The plugin's calls as promises. A missing key is an error (code 2) on Android and a null value on iOS: both
-// read as null.
+// The plugin's calls as promises. Only keys that `keys` listed are read, because a missing key cannot be told from
+// a value: Android answers the text "null" for it, iOS a null. A key that cannot be read as text (Android fails
+// the read of a value that is not a string) is left out rather than costing the whole saved state.
 function promised(store: NativeStoragePlugin) {
   const call = <T>(start: (onOk: (value: T) => void, onErr: (error: unknown) => void) => void) =>
     new Promise<T>((resolve, reject) => start(resolve, reject))
@@ -65,8 +66,8 @@ function promised(store: NativeStoragePlugin) {
       call<unknown>((ok, err) => store.getString(key, ok, err)).then(
         (value) => (typeof value === 'string' ? value : null),
         (error: unknown) => {
-          if (typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 2) return null
-          throw error
+          console.warn(`the saved entry ${key} cannot be read`, error)
+          return null
         },
       ),
     set: (key: string, value: string) =>
