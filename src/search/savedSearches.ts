@@ -1,0 +1,123 @@
+import type { ListingRecord } from '../listings/listingRecord'
+import { hasFirstPhoto } from '../listings/listingRules'
+import { parseUpdateTime } from '../listings/relativeTime'
+import { areaClass, areaOptions, districtOptions, type Criteria } from './criteria'
+import { meetsParticulars, particularNames, readParticulars } from './particulars'
+import type { Particulars, SavedSearch } from './savedSearchRecord'
+
+// Saved searches: the choices of a listing search kept under a name made of them, with the moment up to which
+// their listings count as seen and the last count of those updated since.
+
+export type { SavedSearch }
+
+/** The choices a search runs with, saved or not. */
+export type SearchChoices = Pick<SavedSearch, 'kind' | 'district' | 'area' | 'particulars'>
+
+/** How many searches can be saved. */
+export const savedSearchLimit = 20
+
+/** What saving a search did: saved it, found it saved already, or found no room. */
+export type SaveOutcome = 'saved' | 'duplicate' | 'full'
+
+/** The name a saved search is listed under, e.g. "出租 · 城阳 · 1000-3000平 · 层高8米以上". */
+export function searchName(search: SearchChoices): string {
+  const parts: string[] = [search.kind === 'sale' ? '出售' : '出租']
+  if (search.district !== districtOptions[0].value) parts.push(search.district)
+  if (search.area !== 0) parts.push(areaOptions.find((o) => o.value === search.area)?.text ?? '')
+  parts.push(...particularNames(search.particulars))
+  if (parts.length === 1) parts.push('所有房源')
+  return parts.join(' · ')
+}
+
+/** The identity of a search's choices: two searches with the same key are the same search. */
+export function searchKey(search: SearchChoices): string {
+  const { transformer, height, cranes } = search.particulars
+  return [search.kind, search.district, search.area, transformer, height, cranes].join('|')
+}
+
+/** The list after saving `search`, and what happened; the list itself is never changed. */
+export function withSearch(list: readonly SavedSearch[], search: SavedSearch): { list: SavedSearch[]; outcome: SaveOutcome } {
+  if (list.some((saved) => searchKey(saved) === searchKey(search))) return { list: [...list], outcome: 'duplicate' }
+  if (list.length >= savedSearchLimit) return { list: [...list], outcome: 'full' }
+  return { list: [...list, search], outcome: 'saved' }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** One saved search read back, or undefined when any part of it is not what a saved search holds. */
+export function readSavedSearch(value: unknown): SavedSearch | undefined {
+  if (!isRecord(value)) return undefined
+  const { kind, district, area, particulars, seen, fresh } = value
+  if (kind !== 'rent' && kind !== 'sale') return undefined
+  if (typeof district !== 'string' || !districtOptions.some((o) => o.value === district)) return undefined
+  if (typeof area !== 'number' || areaClass(area) !== area) return undefined
+  if (!isRecord(particulars)) return undefined
+  const read = readParticulars(particulars)
+  if (read.transformer !== particulars.transformer || read.height !== particulars.height || read.cranes !== particulars.cranes) {
+    return undefined
+  }
+  if (typeof seen !== 'string' || parseUpdateTime(seen) === null) return undefined
+  if (fresh !== null && !(typeof fresh === 'number' && Number.isInteger(fresh) && fresh >= 0)) return undefined
+  return { kind, district, area, particulars: read, seen, fresh }
+}
+
+/** The saved searches read back: a corrupt entry, a repeat or one past the limit is dropped, the rest kept. */
+export function readSavedSearches(value: unknown): SavedSearch[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const list: SavedSearch[] = []
+  for (const entry of value) {
+    const search = readSavedSearch(entry)
+    if (search) list.push(...withSearch(list, search).list.slice(list.length))
+  }
+  return list
+}
+
+const stampOf = (record: ListingRecord | null | undefined) => parseUpdateTime(record?.更新时间)?.getTime() ?? null
+
+/**
+ * The moment up to which a search's listings count as seen: the newest update among the records it showed,
+ * by the server's clock, so that a phone whose clock is off counts right; the phone's time when none came.
+ */
+export function seenMark(records: ReadonlyArray<ListingRecord | null | undefined>, now: Date): string {
+  const newest = records.reduce<number | null>((best, record) => {
+    const stamp = stampOf(record)
+    return stamp !== null && (best === null || stamp > best) ? stamp : best
+  }, null)
+  return new Date(newest ?? now.getTime()).toISOString()
+}
+
+/** How many of a first page's records the search would show that were updated after it was last opened. */
+export function freshCount(records: ReadonlyArray<ListingRecord | null | undefined>, search: SavedSearch): number {
+  const seen = parseUpdateTime(search.seen)?.getTime() ?? Infinity
+  return records.filter((record) => {
+    if (!record || !hasFirstPhoto(record) || !meetsParticulars(record, search.particulars)) return false
+    const stamp = stampOf(record)
+    return stamp !== null && stamp > seen
+  }).length
+}
+
+/** The route that opens a listing search with these choices and runs it; `saved` marks the saved search seen. */
+export function searchRoute(choices: SearchChoices, saved: boolean): string {
+  const { transformer, height, cranes } = choices.particulars
+  const query = new URLSearchParams({
+    district: choices.district,
+    area: String(choices.area),
+    transformer: String(transformer),
+    height: String(height),
+    cranes: String(cranes),
+  })
+  if (saved) query.set('saved', '1')
+  return `${choices.kind === 'sale' ? '/searchForSale/' : '/search/'}?${query.toString()}`
+}
+
+/** The choices a search screen opens with, from its route's query; a value that is not an option is its default. */
+export function choicesFromQuery(query: Record<string, string | undefined> | undefined): {
+  criteria: Criteria
+  particulars: Particulars
+  saved: boolean
+} {
+  const q = query ?? {}
+  const district = districtOptions.some((o) => o.value === q.district) ? String(q.district) : districtOptions[0].value
+  return { criteria: { district, area: areaClass(q.area ?? 0) }, particulars: readParticulars(q), saved: q.saved === '1' }
+}
