@@ -10,7 +10,8 @@ import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/pushHandler.live'
 import { resendDepositReports } from './account/payments.live'
-import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
+import { firstFeedPageOrAfter, firstFeedPageSettled, requestFirstFeedPage } from './listings/firstFeedPage'
+import { startSavedSearchCounts } from './search/savedSearches.live'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
     whenIdle(preloadDetailsPage, 2000)
   })
   pushHandler.attachStore(store)
+  startSavedSearchCounts(store, firstFeedPageSettled())
   resendDepositReports().catch((error: unknown) => console.warn('resending deposit reports failed', error))
 
   // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.

@@ -1,8 +1,9 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import { hasFirstPhoto } from '../listings/listingRules'
 import { parseUpdateTime } from '../listings/relativeTime'
-import { areaClass, areaOptions, districtOptions, type Criteria } from './criteria'
-import { meetsParticulars, particularNames, readParticulars } from './particulars'
+import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from './criteria'
+import type { DemandRecord } from './demandRecord'
+import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from './particulars'
 import type { Particulars, SavedSearch } from './savedSearchRecord'
 
 // Saved searches: the choices of a listing search kept under a name made of them, with the moment up to which
@@ -120,4 +121,18 @@ export function choicesFromQuery(query: Record<string, string | undefined> | und
   const q = query ?? {}
   const district = districtOptions.some((o) => o.value === q.district) ? String(q.district) : districtOptions[0].value
   return { criteria: { district, area: areaClass(q.area ?? 0) }, particulars: readParticulars(q), saved: q.saved === '1' }
+}
+
+/**
+ * The listing search that matches a wanted-to-rent post: its district when the pickers offer it (else 所有),
+ * the area class that holds its 面积, and the particulars at least as high as it asks, at the panel's steps
+ * at or below each wish.
+ */
+export function choicesForDemand(post: DemandRecord | null | undefined): SearchChoices {
+  const wanted = post ?? {}
+  const district = districtOptions.find((o) => o.value === wanted.区域)?.value ?? districtOptions[0].value
+  const [transformer, height, cranes] = particularGroups.map((group) =>
+    stepAtMost(group, group.name === 'transformer' ? wanted.变压器规格 : group.name === 'height' ? wanted.层高 : wanted.航车),
+  )
+  return { kind: 'rent', district, area: areaClassOf(wanted.面积), particulars: { transformer, height, cranes } }
 }
