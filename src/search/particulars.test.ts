@@ -26,7 +26,7 @@ describe('a listing meets the bounds', () => {
     ['one value below its bound', { 变压器: 630, 层高: 7.5, 航车: 1 }, bounds(630, 8, 1), false],
     ['a bounded value missing', { 层高: 12 }, bounds(200, 0, 0), false],
     ['a bounded value unreadable', { 变压器: '大' }, bounds(200, 0, 0), false],
-    ['no bounds, whatever the record holds', { 变压器: null }, noParticulars(), true],
+    ['no bounds, whatever the record holds', { 变压器: '—' }, noParticulars(), true],
   ])('%s', (_, record, chosen, expected) => {
     expect(meetsParticulars(record, chosen)).toBe(expected)
   })
