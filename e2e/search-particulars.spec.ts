@@ -1,7 +1,16 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { back, current, expectAccessible, largeText, openMyTab, saved, startWith, tab, title, toast } from './support'
-import { answerSources, later, listingPage, pick, pickerTexts, quickLink, recordRequests, scrollToEnd } from './search-helpers'
+import {
+  answerSources,
+  later,
+  listingPage,
+  pick,
+  pickerTexts,
+  quickLink,
+  recordRequests,
+  scrollToEnd,
+} from './search-helpers'
 
 // The kit's back link carries no name of its own yet; every other element of the screen is checked.
 const unnamedBackLink = { exclude: ['.navbar .back'] }
@@ -11,7 +20,8 @@ const searches = (page: Page) => recordRequests(page, /^changfangsearch(ById)?$/
 const rows = (page: Page) => current(page).locator('.listing-item')
 const more = (page: Page) => current(page).locator('.more-criteria')
 const panel = (page: Page) => page.locator('.particulars-panel.modal-in')
-const bySource = (requests: Awaited<ReturnType<typeof searches>>, src: string) => requests.filter((r) => r.body?.src === src)
+const bySource = (requests: Awaited<ReturnType<typeof searches>>, src: string) =>
+  requests.filter((r) => r.body?.src === src)
 
 async function openSearch(page: Page, via: '出租' | '出售' = '出租') {
   await page.goto('/')
@@ -40,10 +50,14 @@ function withParticulars(server: { url: string }, list: Array<[变压器: number
 }
 
 test.describe('search by particulars', () => {
-  test('the default requests stay byte for byte as they were; a choice adds its key to the first page and the continuation', async ({ page, server }) => {
+  test('the default requests stay byte for byte as they were; a choice adds its key to the first page and the continuation', async ({
+    page,
+    server,
+  }) => {
     const raw: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/changfangsearch') && String(r.postData()).includes('clientsearch')) raw.push(String(r.postData()))
+      if (r.url().includes('/changfangsearch') && String(r.postData()).includes('clientsearch'))
+        raw.push(String(r.postData()))
     })
     const sent = await searches(page)
     await openSearch(page)
@@ -57,21 +71,45 @@ test.describe('search by particulars', () => {
     ])
 
     // Choosing starts no search; the next continuation carries the choices, and so does 搜索.
-    await choose(page, [['变压器', '315KVA以上'], ['层高', '8米以上']])
+    await choose(page, [
+      ['变压器', '315KVA以上'],
+      ['层高', '8米以上'],
+    ])
     await expect(more(page)).toHaveText('更多条件(2)')
     expect(raw).toHaveLength(2)
     await scrollToEnd(page)
     await expect.poll(() => bySource(sent, 'clientsearchIfinite').length).toBe(2)
-    expect(bySource(sent, 'clientsearchIfinite')[1].body).toEqual({ 面积int: 0, 区: '所有', 变压器min: 315, 层高min: 8, src: 'clientsearchIfinite' })
+    expect(bySource(sent, 'clientsearchIfinite')[1].body).toEqual({
+      面积int: 0,
+      区: '所有',
+      变压器min: 315,
+      层高min: 8,
+      src: 'clientsearchIfinite',
+    })
 
-    await choose(page, [['变压器', '不限'], ['行车', '有行车']])
+    await choose(page, [
+      ['变压器', '不限'],
+      ['行车', '有行车'],
+    ])
     await expect(more(page)).toHaveText('更多条件(2)')
     await current(page).locator('.search-button').tap()
     await expect.poll(() => bySource(sent, 'clientsearch').length).toBe(2)
-    expect(bySource(sent, 'clientsearch')[1].body).toEqual({ page: 1, pageSize: 10, 面积int: 0, 区: '所有', 层高min: 8, 航车min: 1, src: 'clientsearch' })
+    expect(bySource(sent, 'clientsearch')[1].body).toEqual({
+      page: 1,
+      pageSize: 10,
+      面积int: 0,
+      区: '所有',
+      层高min: 8,
+      航车min: 1,
+      src: 'clientsearch',
+    })
     await expect(rows(page).first()).toBeVisible()
     // The development server filters by them: every row shown meets them.
-    const answer = (await (await page.request.post(`${server.url}factory/1.0.0/changfangsearch?page=1&pageSize=10`, { data: bySource(sent, 'clientsearch')[1].body })).json()) as { data: Array<{ 层高: number; 航车: number; 照片1: string; 位置: string }> }
+    const answer = (await (
+      await page.request.post(`${server.url}factory/1.0.0/changfangsearch?page=1&pageSize=10`, {
+        data: bySource(sent, 'clientsearch')[1].body,
+      })
+    ).json()) as { data: Array<{ 层高: number; 航车: number; 照片1: string; 位置: string }> }
     expect(answer.data.length).toBe(10)
     expect(answer.data.every((l) => l.层高 >= 8 && l.航车 >= 1)).toBe(true)
     await expect(rows(page).first().locator('.item-title')).toHaveText(answer.data.filter((l) => l.照片1)[0].位置)
@@ -83,18 +121,71 @@ test.describe('search by particulars', () => {
     await choose(page, [['变压器', '1000KVA以上']])
     await current(page).locator('.search-button').tap()
     await expect.poll(() => bySource(sent, 'clientsearchForSale').length).toBe(2)
-    expect(bySource(sent, 'clientsearchForSale')[1].body).toEqual({ page: 1, pageSize: 100, 面积int: 0, 区: '所有', 出售: true, 变压器min: 1000, src: 'clientsearchForSale' })
+    expect(bySource(sent, 'clientsearchForSale')[1].body).toEqual({
+      page: 1,
+      pageSize: 100,
+      面积int: 0,
+      区: '所有',
+      出售: true,
+      变压器min: 1000,
+      src: 'clientsearchForSale',
+    })
   })
 
-  test('against a server that ignores the keys the rows still meet them, and the stop rule counts what the server sent', async ({ page, server }) => {
+  test('against a server that ignores the keys the rows still meet them, and the stop rule counts what the server sent', async ({
+    page,
+    server,
+  }) => {
     // A back end of the design's protocol: it never sees the new keys and answers unfiltered pages.
     const stripped: Array<Record<string, unknown>> = []
-    await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [
-      listingPage(server, 10),
-      withParticulars(server, [[630, 9, 1], [200, 12, 2], [800, 6, 3], [1250, 8, 0], [630, 10, 1], [0, 14, 4], [400, 8, 1], [630, 8, 1], [80, 4, 0], [630, '8' as never, '1' as never]], 11),
-      withParticulars(server, [[630, 8, 1], [630, 8, 1], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]], 21),
-      withParticulars(server, [[630, 8, 1], [0, 0, 0]], 31),
-    ])
+    await answerSources(
+      page,
+      searchPattern,
+      ['clientsearch', 'clientsearchIfinite'],
+      [
+        listingPage(server, 10),
+        withParticulars(
+          server,
+          [
+            [630, 9, 1],
+            [200, 12, 2],
+            [800, 6, 3],
+            [1250, 8, 0],
+            [630, 10, 1],
+            [0, 14, 4],
+            [400, 8, 1],
+            [630, 8, 1],
+            [80, 4, 0],
+            [630, '8' as never, '1' as never],
+          ],
+          11,
+        ),
+        withParticulars(
+          server,
+          [
+            [630, 8, 1],
+            [630, 8, 1],
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+            [0, 0, 0],
+          ],
+          21,
+        ),
+        withParticulars(
+          server,
+          [
+            [630, 8, 1],
+            [0, 0, 0],
+          ],
+          31,
+        ),
+      ],
+    )
     await page.route(searchPattern, (route: Route) => {
       const body = route.request().postDataJSON() as Record<string, unknown>
       for (const key of ['变压器min', '层高min', '航车min']) delete body[key]
@@ -103,7 +194,11 @@ test.describe('search by particulars', () => {
     })
     await openSearch(page)
     await expect(rows(page)).toHaveCount(10)
-    await choose(page, [['变压器', '630KVA以上'], ['层高', '8米以上'], ['行车', '有行车']])
+    await choose(page, [
+      ['变压器', '630KVA以上'],
+      ['层高', '8米以上'],
+      ['行车', '有行车'],
+    ])
     await current(page).locator('.search-button').tap()
     // Of the ten records, four meet every bound (a value sent as text counts as its number).
     await expect(rows(page).locator('.item-title')).toHaveText(['测试厂房11', '测试厂房15', '测试厂房18', '测试厂房20'])
@@ -115,11 +210,18 @@ test.describe('search by particulars', () => {
     await scrollToEnd(page)
     await expect(rows(page)).toHaveCount(7)
     await expect(current(page).locator('.infinite-scroll-preloader')).toHaveCount(0)
-    expect(stripped.map((b) => b.src).filter((src) => src !== 'clienthome')).toEqual(['clientsearch', 'clientsearch', 'clientsearchIfinite', 'clientsearchIfinite'])
+    expect(stripped.map((b) => b.src).filter((src) => src !== 'clienthome')).toEqual([
+      'clientsearch',
+      'clientsearch',
+      'clientsearchIfinite',
+      'clientsearchIfinite',
+    ])
     expect(stripped.some((b) => '层高min' in b)).toBe(false)
   })
 
-  test('the panel is reachable by keyboard and clean for a screen reader, its choices 44 px tall at 200 % text', async ({ page }) => {
+  test('the panel is reachable by keyboard and clean for a screen reader, its choices 44 px tall at 200 % text', async ({
+    page,
+  }) => {
     await largeText(page)
     await openSearch(page)
     await more(page).tap()
@@ -130,10 +232,14 @@ test.describe('search by particulars', () => {
     await expect(option).toBeChecked()
     await page.keyboard.press('ArrowRight')
     await expect(panel(page).locator('[data-group="层高"] input[value="12"]')).toBeChecked()
-    for (const box of await panel(page).locator('label').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
+    for (const box of await panel(page)
+      .locator('label')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))) {
       expect(box).toBeGreaterThanOrEqual(44)
     }
-    const cut = await panel(page).locator('label, legend').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).length)
+    const cut = await panel(page)
+      .locator('label, legend')
+      .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).length)
     expect(cut).toBe(0)
     await expectAccessible(page)
     await panel(page).locator('.panel-close').tap()
@@ -159,7 +265,9 @@ async function openMySearches(page: Page) {
 }
 
 test.describe('saved searches', () => {
-  test('保存搜索 saves the choices once under their name; 我的搜索 lists it across a restart, runs it and deletes it', async ({ page }) => {
+  test('保存搜索 saves the choices once under their name; 我的搜索 lists it across a restart, runs it and deletes it', async ({
+    page,
+  }) => {
     const sent = await searches(page)
     await openSearch(page)
     await pick(page, '区域', '城阳')
@@ -194,7 +302,14 @@ test.describe('saved searches', () => {
     expect(await pickerTexts(page)).toEqual(['城阳', '1000-3000平'])
     await expect(more(page)).toHaveText('更多条件(1)')
     await expect.poll(() => sent.length).toBeGreaterThan(before)
-    expect(sent[before].body).toEqual({ page: 1, pageSize: 10, 面积int: 2, 区: '城阳', 层高min: 8, src: 'clientsearch' })
+    expect(sent[before].body).toEqual({
+      page: 1,
+      pageSize: 10,
+      面积int: 2,
+      区: '城阳',
+      层高min: 8,
+      src: 'clientsearch',
+    })
     await expect(current(page).locator('.save-search-button')).toHaveText('已保存')
     await back(page).tap()
 
@@ -206,10 +321,16 @@ test.describe('saved searches', () => {
     expect(await saved(page, 'savedSearches')).toEqual([])
   })
 
-  test('at most 20 are saved; a corrupt one in the saved state is dropped and the rest kept, also after signing out', async ({ page }) => {
+  test('at most 20 are saved; a corrupt one in the saved state is dropped and the rest kept, also after signing out', async ({
+    page,
+  }) => {
     const districts = ['城阳', '即墨', '胶州', '市区', '西海岸新区']
-    const twenty = Array.from({ length: 20 }, (_, i) => savedSearch({ district: districts[i % 5], area: Math.floor(i / 5) + 1 }))
-    await startWith(page, { savedSearches: [...twenty.slice(0, 19), { ...savedSearch(), kind: 'lease' }, twenty[19], twenty[0]] })
+    const twenty = Array.from({ length: 20 }, (_, i) =>
+      savedSearch({ district: districts[i % 5], area: Math.floor(i / 5) + 1 }),
+    )
+    await startWith(page, {
+      savedSearches: [...twenty.slice(0, 19), { ...savedSearch(), kind: 'lease' }, twenty[19], twenty[0]],
+    })
     await openMySearches(page)
     await expect(current(page).locator('.saved-search')).toHaveCount(20)
     await back(page).tap()
@@ -221,11 +342,17 @@ test.describe('saved searches', () => {
     expect(await saved(page, 'savedSearches')).toHaveLength(20)
   })
 
-  test('新增N套 counts each first page\'s listings updated since the search was last opened; opening it marks it seen', async ({ page, server }) => {
+  test("新增N套 counts each first page's listings updated since the search was last opened; opening it marks it seen", async ({
+    page,
+    server,
+  }) => {
     const old = '2026-01-01T00:00:00.000Z'
     const fresh = new Date().toISOString()
     await startWith(page, {
-      savedSearches: [savedSearch({ district: '城阳', seen: old }), savedSearch({ district: '即墨', seen: old, fresh: 5 })],
+      savedSearches: [
+        savedSearch({ district: '城阳', seen: old }),
+        savedSearch({ district: '即墨', seen: old, fresh: 5 }),
+      ],
     })
     const page1 = listingPage(server, 10).map((r, i) => ({ ...r, 更新时间: i < 3 ? fresh : old }))
     // Counted at start and again when the My tab shows: 城阳's page always has three new listings, 即墨's fails.
@@ -240,7 +367,11 @@ test.describe('saved searches', () => {
     await expect(rowsShown.first()).toContainText('新增3套')
     // The count that failed keeps the last one.
     await expect(rowsShown.nth(1)).toContainText('新增5套')
-    expect(bySource(sent, 'clientsearch').map((r) => r.body?.区).slice(0, 2)).toEqual(['城阳', '即墨'])
+    expect(
+      bySource(sent, 'clientsearch')
+        .map((r) => r.body?.区)
+        .slice(0, 2),
+    ).toEqual(['城阳', '即墨'])
 
     await rowsShown.first().locator('.saved-search-open').tap()
     await expect(rows(page)).toHaveCount(10)
@@ -250,13 +381,21 @@ test.describe('saved searches', () => {
     expect(first).toMatchObject({ seen: fresh, fresh: 0 })
   })
 
-  test('counts wait for the home feed\'s first page, go two at a time, and a slow one shows the last count meanwhile', async ({ page, server }) => {
+  test("counts wait for the home feed's first page, go two at a time, and a slow one shows the last count meanwhile", async ({
+    page,
+    server,
+  }) => {
     const districts = ['城阳', '即墨', '胶州', '市区', '西海岸新区']
     await startWith(page, { savedSearches: districts.map((district) => savedSearch({ district, fresh: 1 })) })
     const feed = later<unknown[]>()
     await answerSources(page, searchPattern, ['clienthome'], [feed.promise])
     const answers = districts.map(() => later<unknown[]>())
-    await answerSources(page, searchPattern, ['clientsearch'], answers.map((a) => a.promise))
+    await answerSources(
+      page,
+      searchPattern,
+      ['clientsearch'],
+      answers.map((a) => a.promise),
+    )
     const sent = await searches(page)
     await page.goto('/')
     await tab(page, '我的').tap()
@@ -290,15 +429,45 @@ async function matchPost(page: Page, post: Record<string, unknown>) {
   return bySource(sent, 'clientsearch')[0].body
 }
 
-test('匹配房源 on a wanted-to-rent post opens the search with its district, area class and particulars, and runs it', async ({ page }) => {
-  const body = await matchPost(page, { id: 7, 编号: 'QZ7', 区域: '胶州', 面积: 3000, 层高: 9.5, 变压器规格: 400, 航车: 2, 行业: '机械加工' })
-  expect(body).toEqual({ page: 1, pageSize: 10, 面积int: 2, 区: '胶州', 变压器min: 315, 层高min: 8, 航车min: 1, src: 'clientsearch' })
+test('匹配房源 on a wanted-to-rent post opens the search with its district, area class and particulars, and runs it', async ({
+  page,
+}) => {
+  const body = await matchPost(page, {
+    id: 7,
+    编号: 'QZ7',
+    区域: '胶州',
+    面积: 3000,
+    层高: 9.5,
+    变压器规格: 400,
+    航车: 2,
+    行业: '机械加工',
+  })
+  expect(body).toEqual({
+    page: 1,
+    pageSize: 10,
+    面积int: 2,
+    区: '胶州',
+    变压器min: 315,
+    层高min: 8,
+    航车min: 1,
+    src: 'clientsearch',
+  })
   expect(await pickerTexts(page)).toEqual(['胶州', '1000-3000平'])
   await expect(more(page)).toHaveText('更多条件(3)')
 })
 
-test('匹配房源 for a post of another district, an unreadable area and wishes below every step searches with the defaults', async ({ page }) => {
-  const body = await matchPost(page, { id: 8, 编号: 'QZ8', 区域: '黄岛', 面积: 'abc', 层高: 5, 变压器规格: null, 航车: 0 })
+test('匹配房源 for a post of another district, an unreadable area and wishes below every step searches with the defaults', async ({
+  page,
+}) => {
+  const body = await matchPost(page, {
+    id: 8,
+    编号: 'QZ8',
+    区域: '黄岛',
+    面积: 'abc',
+    层高: 5,
+    变压器规格: null,
+    航车: 0,
+  })
   expect(body).toEqual({ page: 1, pageSize: 10, 面积int: 0, 区: '所有', src: 'clientsearch' })
   await expect(more(page)).toHaveText('更多条件')
 })

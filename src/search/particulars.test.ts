@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { listingSearchBody } from './criteria'
-import { chosenCount, meetsParticulars, noParticulars, particularGroups, particularKeys, readParticulars, stepAtMost } from './particulars'
+import {
+  chosenCount,
+  meetsParticulars,
+  noParticulars,
+  particularGroups,
+  particularKeys,
+  readParticulars,
+  stepAtMost,
+} from './particulars'
 
 const bounds = (transformer = 0, height = 0, cranes = 0) => ({ transformer, height, cranes })
 
 describe('request keys', () => {
   it('are left out for 不限, so a search with none sends the body it always sent', () => {
     const plain = listingSearchBody('rent', 'first', { district: '所有', area: 0 }, 10)
-    expect(JSON.stringify(listingSearchBody('rent', 'first', { district: '所有', area: 0 }, 10, noParticulars()))).toBe(JSON.stringify(plain))
+    expect(JSON.stringify(listingSearchBody('rent', 'first', { district: '所有', area: 0 }, 10, noParticulars()))).toBe(
+      JSON.stringify(plain),
+    )
     expect(particularKeys(noParticulars())).toEqual({})
   })
 

@@ -99,5 +99,8 @@ export function particularNames(particulars: Particulars): string[] {
 export function stepAtMost(group: ParticularGroup, value: unknown): number {
   const number = readNumber(value)
   if (number === null) return 0
-  return group.options.reduce((best, option) => (option.value <= number && option.value > best ? option.value : best), 0)
+  return group.options.reduce(
+    (best, option) => (option.value <= number && option.value > best ? option.value : best),
+    0,
+  )
 }

@@ -25,8 +25,16 @@ const search = (over: Partial<SavedSearch> = {}): SavedSearch => ({
 })
 
 it.each([
-  ['every choice', search({ district: '城阳', area: 2, particulars: { transformer: 0, height: 8, cranes: 0 } }), '出租 · 城阳 · 1000-3000平 · 层高8米以上'],
-  ['all particulars, for sale', search({ kind: 'sale', particulars: { transformer: 315, height: 0, cranes: 1 } }), '出售 · 变压器315KVA以上 · 有行车'],
+  [
+    'every choice',
+    search({ district: '城阳', area: 2, particulars: { transformer: 0, height: 8, cranes: 0 } }),
+    '出租 · 城阳 · 1000-3000平 · 层高8米以上',
+  ],
+  [
+    'all particulars, for sale',
+    search({ kind: 'sale', particulars: { transformer: 315, height: 0, cranes: 1 } }),
+    '出售 · 变压器315KVA以上 · 有行车',
+  ],
   ['no choice at all', search(), '出租 · 所有房源'],
 ])('names a search of %s', (_, saved, name) => {
   expect(searchName(saved)).toBe(name)
@@ -37,8 +45,12 @@ describe('saving', () => {
     const first = withSearch([], search({ district: '城阳' }))
     expect(first.outcome).toBe('saved')
     // The same choices with another seen mark are the same search.
-    expect(withSearch(first.list, search({ district: '城阳', seen: '2027-01-01T00:00:00.000Z' })).outcome).toBe('duplicate')
-    const full = Array.from({ length: savedSearchLimit }, (_, i) => search({ area: i % 6, district: ['城阳', '即墨', '胶州', '市区'][Math.floor(i / 6)] }))
+    expect(withSearch(first.list, search({ district: '城阳', seen: '2027-01-01T00:00:00.000Z' })).outcome).toBe(
+      'duplicate',
+    )
+    const full = Array.from({ length: savedSearchLimit }, (_, i) =>
+      search({ area: i % 6, district: ['城阳', '即墨', '胶州', '市区'][Math.floor(i / 6)] }),
+    )
     expect(withSearch(full, search({ kind: 'sale' }))).toEqual({ list: full, outcome: 'full' })
   })
 
@@ -56,7 +68,9 @@ describe('saving', () => {
       null,
     ]
     expect(readSavedSearches([corrupt[0], good[0], ...corrupt.slice(1), good[1], good[0]])).toEqual(good)
-    const many = Array.from({ length: 30 }, (_, i) => search({ area: i % 6, district: ['所有', '城阳', '即墨', '胶州', '市区'][Math.floor(i / 6)] }))
+    const many = Array.from({ length: 30 }, (_, i) =>
+      search({ area: i % 6, district: ['所有', '城阳', '即墨', '胶州', '市区'][Math.floor(i / 6)] }),
+    )
     expect(readSavedSearches(many)).toHaveLength(savedSearchLimit)
     expect(readSavedSearches({ 0: good[0] })).toBeUndefined()
   })
@@ -79,9 +93,11 @@ describe('new listings', () => {
     expect(freshCount(records, search({ particulars: { transformer: 0, height: 6, cranes: 0 } }))).toBe(1)
   })
 
-  it('marks a search seen up to the newest update it showed, by the server\'s clock, or the phone\'s time when none', () => {
+  it("marks a search seen up to the newest update it showed, by the server's clock, or the phone's time when none", () => {
     const now = new Date('2030-01-01T00:00:00Z')
-    expect(seenMark([listing('2026-05-01T08:00:00Z'), listing('2026-05-03T08:00:00+08:00'), listing('x')], now)).toBe('2026-05-03T00:00:00.000Z')
+    expect(seenMark([listing('2026-05-01T08:00:00Z'), listing('2026-05-03T08:00:00+08:00'), listing('x')], now)).toBe(
+      '2026-05-03T00:00:00.000Z',
+    )
     expect(seenMark([], now)).toBe(now.toISOString())
   })
 
@@ -108,11 +124,20 @@ describe('new listings', () => {
 
 describe('routes', () => {
   it('open a search with the choices it was saved with, and say whether it is a saved one', () => {
-    const saved = search({ kind: 'sale', district: '西海岸新区', area: 5, particulars: { transformer: 1000, height: 12, cranes: 1 } })
+    const saved = search({
+      kind: 'sale',
+      district: '西海岸新区',
+      area: 5,
+      particulars: { transformer: 1000, height: 12, cranes: 1 },
+    })
     const route = searchRoute(saved, true)
     expect(route.startsWith('/searchForSale/?')).toBe(true)
     const query = Object.fromEntries(new URLSearchParams(route.split('?')[1]))
-    expect(choicesFromQuery(query)).toEqual({ criteria: { district: '西海岸新区', area: 5 }, particulars: saved.particulars, saved: true })
+    expect(choicesFromQuery(query)).toEqual({
+      criteria: { district: '西海岸新区', area: 5 },
+      particulars: saved.particulars,
+      saved: true,
+    })
   })
 
   it('open with the defaults for values that are no option', () => {
@@ -145,5 +170,10 @@ it('a wanted-to-rent post becomes a search for rent with its wishes', () => {
     area: 3,
     particulars: { transformer: 630, height: 10, cranes: 1 },
   })
-  expect(choicesForDemand(null)).toEqual({ kind: 'rent', district: '所有', area: 0, particulars: { transformer: 0, height: 0, cranes: 0 } })
+  expect(choicesForDemand(null)).toEqual({
+    kind: 'rent',
+    district: '所有',
+    area: 0,
+    particulars: { transformer: 0, height: 0, cranes: 0 },
+  })
 })

@@ -37,7 +37,10 @@ export function searchKey(search: SearchChoices): string {
 }
 
 /** The list after saving `search`, and what happened; the list itself is never changed. */
-export function withSearch(list: readonly SavedSearch[], search: SavedSearch): { list: SavedSearch[]; outcome: SaveOutcome } {
+export function withSearch(
+  list: readonly SavedSearch[],
+  search: SavedSearch,
+): { list: SavedSearch[]; outcome: SaveOutcome } {
   if (list.some((saved) => searchKey(saved) === searchKey(search))) return { list: [...list], outcome: 'duplicate' }
   if (list.length >= savedSearchLimit) return { list: [...list], outcome: 'full' }
   return { list: [...list, search], outcome: 'saved' }
@@ -55,7 +58,11 @@ export function readSavedSearch(value: unknown): SavedSearch | undefined {
   if (typeof area !== 'number' || areaClass(area) !== area) return undefined
   if (!isRecord(particulars)) return undefined
   const read = readParticulars(particulars)
-  if (read.transformer !== particulars.transformer || read.height !== particulars.height || read.cranes !== particulars.cranes) {
+  if (
+    read.transformer !== particulars.transformer ||
+    read.height !== particulars.height ||
+    read.cranes !== particulars.cranes
+  ) {
     return undefined
   }
   if (typeof seen !== 'string' || parseUpdateTime(seen) === null) return undefined
@@ -120,7 +127,11 @@ export function choicesFromQuery(query: Record<string, string | undefined> | und
 } {
   const q = query ?? {}
   const district = districtOptions.some((o) => o.value === q.district) ? String(q.district) : districtOptions[0].value
-  return { criteria: { district, area: areaClass(q.area ?? 0) }, particulars: readParticulars(q), saved: q.saved === '1' }
+  return {
+    criteria: { district, area: areaClass(q.area ?? 0) },
+    particulars: readParticulars(q),
+    saved: q.saved === '1',
+  }
 }
 
 /**
@@ -132,7 +143,10 @@ export function choicesForDemand(post: DemandRecord | null | undefined): SearchC
   const wanted = post ?? {}
   const district = districtOptions.find((o) => o.value === wanted.区域)?.value ?? districtOptions[0].value
   const [transformer, height, cranes] = particularGroups.map((group) =>
-    stepAtMost(group, group.name === 'transformer' ? wanted.变压器规格 : group.name === 'height' ? wanted.层高 : wanted.航车),
+    stepAtMost(
+      group,
+      group.name === 'transformer' ? wanted.变压器规格 : group.name === 'height' ? wanted.层高 : wanted.航车,
+    ),
   )
   return { kind: 'rent', district, area: areaClassOf(wanted.面积), particulars: { transformer, height, cranes } }
 }
