@@ -226,6 +226,10 @@ test.describe('search by particulars', () => {
     await openSearch(page)
     await more(page).tap()
     await expect(panel(page)).toBeVisible()
+    // The panel takes the focus on its first group's choice; Tab moves to the next group.
+    await expect(panel(page).locator('[data-group="变压器"] input[value="0"]')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(panel(page).locator('[data-group="层高"] input[value="0"]')).toBeFocused()
     const option = panel(page).locator('[data-group="层高"] input[value="10"]')
     await option.focus()
     await page.keyboard.press('Space')
@@ -242,8 +246,10 @@ test.describe('search by particulars', () => {
       .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).length)
     expect(cut).toBe(0)
     await expectAccessible(page)
-    await panel(page).locator('.panel-close').tap()
+    await page.keyboard.press('Escape')
+    await expect(panel(page)).toHaveCount(0)
     await expect(more(page)).toHaveText('更多条件(1)')
+    await expect(more(page).locator('a')).toBeFocused()
     await expectAccessible(page, unnamedBackLink)
   })
 })
@@ -265,6 +271,49 @@ async function openMySearches(page: Page) {
 }
 
 test.describe('saved searches', () => {
+  test('我的搜索 at 200 % text: names whole, rows and buttons apart, every button at least 44 px', async ({ page }) => {
+    await largeText(page)
+    await startWith(page, {
+      savedSearches: [
+        savedSearch({
+          district: '西海岸新区',
+          area: 5,
+          particulars: { transformer: 1000, height: 12, cranes: 1 },
+          fresh: 12,
+        }),
+        savedSearch({ kind: 'sale' }),
+      ],
+    })
+    await openMySearches(page)
+    const list = current(page)
+    const boxes = await list
+      .locator('.saved-search button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+    expect(boxes).toHaveLength(4)
+    for (const box of boxes) expect(Math.min(box.height, box.width)).toBeGreaterThanOrEqual(44)
+    for (const [a, b] of [
+      [0, 1],
+      [2, 3],
+      [0, 2],
+      [1, 3],
+    ]) {
+      const apart =
+        boxes[a].right <= boxes[b].left + 1 ||
+        boxes[b].right <= boxes[a].left + 1 ||
+        boxes[a].bottom <= boxes[b].top + 1 ||
+        boxes[b].bottom <= boxes[a].top + 1
+      expect(apart).toBe(true)
+    }
+    const cut = await list
+      .locator('.saved-search-name, .saved-search-fresh, .saved-search-delete')
+      .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).length)
+    expect(cut).toBe(0)
+    await expect(list.locator('.saved-search-name').first()).toHaveText(
+      '出租 · 西海岸新区 · 10000平以上 · 变压器1000KVA以上 · 层高12米以上 · 有行车',
+    )
+    await expectAccessible(page, unnamedBackLink)
+  })
+
   test('保存搜索 saves the choices once under their name; 我的搜索 lists it across a restart, runs it and deletes it', async ({
     page,
   }) => {
@@ -321,9 +370,7 @@ test.describe('saved searches', () => {
     expect(await saved(page, 'savedSearches')).toEqual([])
   })
 
-  test('at most 20 are saved; a corrupt one in the saved state is dropped and the rest kept, also after signing out', async ({
-    page,
-  }) => {
+  test('at most 20 are saved; a corrupt one in the saved state is dropped and the rest kept', async ({ page }) => {
     const districts = ['城阳', '即墨', '胶州', '市区', '西海岸新区']
     const twenty = Array.from({ length: 20 }, (_, i) =>
       savedSearch({ district: districts[i % 5], area: Math.floor(i / 5) + 1 }),
@@ -367,11 +414,13 @@ test.describe('saved searches', () => {
     await expect(rowsShown.first()).toContainText('新增3套')
     // The count that failed keeps the last one.
     await expect(rowsShown.nth(1)).toContainText('新增5套')
+    // Both go at once, in either order.
     expect(
       bySource(sent, 'clientsearch')
+        .slice(0, 2)
         .map((r) => r.body?.区)
-        .slice(0, 2),
-    ).toEqual(['城阳', '即墨'])
+        .sort(),
+    ).toEqual(['即墨', '城阳'].sort())
 
     await rowsShown.first().locator('.saved-search-open').tap()
     await expect(rows(page)).toHaveCount(10)
@@ -389,13 +438,14 @@ test.describe('saved searches', () => {
     await startWith(page, { savedSearches: districts.map((district) => savedSearch({ district, fresh: 1 })) })
     const feed = later<unknown[]>()
     await answerSources(page, searchPattern, ['clienthome'], [feed.promise])
-    const answers = districts.map(() => later<unknown[]>())
-    await answerSources(
-      page,
-      searchPattern,
-      ['clientsearch'],
-      answers.map((a) => a.promise),
-    )
+    // Each district's count is answered when the test says so, whichever of the two went first.
+    const answers = new Map(districts.map((district) => [district, later<unknown[]>()]))
+    await page.route(searchPattern, async (route: Route) => {
+      const body = route.request().postDataJSON() as { src?: string; 区?: string }
+      const answer = body.src === 'clientsearch' ? answers.get(String(body.区)) : undefined
+      if (!answer) return route.fallback()
+      return route.fulfill({ json: { data: await answer.promise } })
+    })
     const sent = await searches(page)
     await page.goto('/')
     await tab(page, '我的').tap()
@@ -406,11 +456,11 @@ test.describe('saved searches', () => {
     feed.settle(listingPage(server, 10))
     await expect.poll(() => bySource(sent, 'clientsearch').length).toBe(2)
     const now = new Date(Date.now() + 60_000).toISOString()
-    answers[0].settle(listingPage(server, 4).map((r) => ({ ...r, 更新时间: now })))
+    answers.get('城阳')!.settle(listingPage(server, 4).map((r) => ({ ...r, 更新时间: now })))
     await expect.poll(() => bySource(sent, 'clientsearch').length).toBe(3)
     await expect(current(page).locator('.saved-search-fresh').first()).toHaveText('新增4套')
     await expect(current(page).locator('.saved-search-fresh').nth(1)).toHaveText('新增1套')
-    for (const answer of answers.slice(1)) answer.settle([])
+    for (const district of districts.slice(1)) answers.get(district)!.settle([])
     await expect.poll(() => bySource(sent, 'clientsearch').length).toBe(5)
     await expect(current(page).locator('.saved-search-fresh')).toHaveText(['新增4套'])
   })
