@@ -1,15 +1,14 @@
 import { api } from '../api'
 import type { ListingRecord } from '../listings/listingRecord'
-import { afterNextPaint } from '../shell/firstFrame'
-import { whenIdle } from '../shell/whenIdle'
 import type { AppStore } from '../store'
 import { listPageSize } from '../store/state'
 import { listingSearchBody } from './criteria'
 import { freshCount, searchKey } from './savedSearches'
 import { countEach } from './searchCounts'
 
-// The counts of new listings of the saved searches, asked for in the background once the home feed's first page
-// is on screen: the first listing never waits for them.
+// The counts of new listings of the saved searches. Start-up loads this module and starts counting only once the
+// home feed's first page is on screen (src/main.ts): the first listing never waits for them; until then a call
+// from the My tab does nothing.
 let store: AppStore | null = null
 let running: Promise<void> | null = null
 
@@ -35,14 +34,8 @@ export function countSavedSearches(): Promise<void> {
   return running
 }
 
-/** Starts counting once `feedShown` settles (the home feed's first page is in) and a frame has shown it. */
-export function startSavedSearchCounts(appStore: AppStore, feedShown: Promise<unknown>): void {
-  void feedShown.then(() =>
-    afterNextPaint(() =>
-      whenIdle(() => {
-        store = appStore
-        return countSavedSearches()
-      }, 2000),
-    ),
-  )
+/** Starts counting for `appStore`: now, and from then on each time countSavedSearches is called. */
+export function startSavedSearchCounts(appStore: AppStore): Promise<void> {
+  store = appStore
+  return countSavedSearches()
 }

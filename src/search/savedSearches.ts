@@ -5,20 +5,14 @@ import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } f
 import type { DemandRecord } from './demandRecord'
 import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from './particulars'
 import type { Particulars, SavedSearch } from './savedSearchRecord'
+import type { SearchChoices } from './savedSearchState'
 
 // Saved searches: the choices of a listing search kept under a name made of them, with the moment up to which
 // their listings count as seen and the last count of those updated since.
 
 export type { SavedSearch }
-
-/** The choices a search runs with, saved or not. */
-export type SearchChoices = Pick<SavedSearch, 'kind' | 'district' | 'area' | 'particulars'>
-
-/** How many searches can be saved. */
-export const savedSearchLimit = 20
-
-/** What saving a search did: saved it, found it saved already, or found no room. */
-export type SaveOutcome = 'saved' | 'duplicate' | 'full'
+export { readSavedSearch, readSavedSearches, savedSearchLimit, searchKey, withSearch } from './savedSearchState'
+export type { SaveOutcome, SearchChoices } from './savedSearchState'
 
 /** The name a saved search is listed under, e.g. "出租 · 城阳 · 1000-3000平 · 层高8米以上". */
 export function searchName(search: SearchChoices): string {
@@ -28,57 +22,6 @@ export function searchName(search: SearchChoices): string {
   parts.push(...particularNames(search.particulars))
   if (parts.length === 1) parts.push('所有房源')
   return parts.join(' · ')
-}
-
-/** The identity of a search's choices: two searches with the same key are the same search. */
-export function searchKey(search: SearchChoices): string {
-  const { transformer, height, cranes } = search.particulars
-  return [search.kind, search.district, search.area, transformer, height, cranes].join('|')
-}
-
-/** The list after saving `search`, and what happened; the list itself is never changed. */
-export function withSearch(
-  list: readonly SavedSearch[],
-  search: SavedSearch,
-): { list: SavedSearch[]; outcome: SaveOutcome } {
-  if (list.some((saved) => searchKey(saved) === searchKey(search))) return { list: [...list], outcome: 'duplicate' }
-  if (list.length >= savedSearchLimit) return { list: [...list], outcome: 'full' }
-  return { list: [...list, search], outcome: 'saved' }
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** One saved search read back, or undefined when any part of it is not what a saved search holds. */
-export function readSavedSearch(value: unknown): SavedSearch | undefined {
-  if (!isRecord(value)) return undefined
-  const { kind, district, area, particulars, seen, fresh } = value
-  if (kind !== 'rent' && kind !== 'sale') return undefined
-  if (typeof district !== 'string' || !districtOptions.some((o) => o.value === district)) return undefined
-  if (typeof area !== 'number' || areaClass(area) !== area) return undefined
-  if (!isRecord(particulars)) return undefined
-  const read = readParticulars(particulars)
-  if (
-    read.transformer !== particulars.transformer ||
-    read.height !== particulars.height ||
-    read.cranes !== particulars.cranes
-  ) {
-    return undefined
-  }
-  if (typeof seen !== 'string' || parseUpdateTime(seen) === null) return undefined
-  if (fresh !== null && !(typeof fresh === 'number' && Number.isInteger(fresh) && fresh >= 0)) return undefined
-  return { kind, district, area, particulars: read, seen, fresh }
-}
-
-/** The saved searches read back: a corrupt entry, a repeat or one past the limit is dropped, the rest kept. */
-export function readSavedSearches(value: unknown): SavedSearch[] | undefined {
-  if (!Array.isArray(value)) return undefined
-  const list: SavedSearch[] = []
-  for (const entry of value) {
-    const search = readSavedSearch(entry)
-    if (search) list.push(...withSearch(list, search).list.slice(list.length))
-  }
-  return list
 }
 
 const stampOf = (record: ListingRecord | null | undefined) => parseUpdateTime(record?.更新时间)?.getTime() ?? null
