@@ -10,6 +10,7 @@ import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/pushHandler.live'
 import { resendDepositReports } from './account/payments.live'
+import { followSignedInUser } from './account/balance.live'
 import { firstFeedPageOrAfter, firstFeedPageSettled, requestFirstFeedPage } from './listings/firstFeedPage'
 import { afterNextPaint } from './shell/firstFrame'
 import './app/framework7'
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
   const store = useAppStore(pinia)
   useTokenSource(() => store.token)
   requestFirstFeedPage(store)
+  followSignedInUser()
 
   pushHandler.start()
 
