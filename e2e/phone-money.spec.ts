@@ -11,18 +11,16 @@ import {
   endpoint,
   openMyTab,
   registeredUser,
-  saved,
   serverListings,
-  startWith,
   title,
   toast,
   type RegisteredUser,
 } from './support'
 
 // A signed-in phone: the token in the keychain under the app's namespace, the rest of the saved state.
-async function signedIn(page: Page, phone: NativePhone, user: RegisteredUser, fields: Record<string, unknown>) {
+function signedIn(phone: NativePhone, user: RegisteredUser, fields: Record<string, unknown>) {
   phone.state.keychain.set('vesmira\u0000token', user.token)
-  await startWith(page, { phone: user.phone, ...fields })
+  phone.startWith({ phone: user.phone, ...fields })
 }
 
 async function openTopUp(page: Page) {
@@ -100,7 +98,7 @@ for (const platform of phonePlatforms) {
       await request.post(`${server.url}dev/orders/${order.orderNo}/pay`)
       await request.post(endpoint(server, 'deposit'), { headers: bearer(user.token), data: { money: 800 } })
       const record = await availableListing(request, server)
-      await signedIn(page, phone, user, { userStatus: 3, money: 800, freeCall: true })
+      signedIn(phone, user, { userStatus: 3, money: 800, freeCall: true })
       await openDetails(page, record)
       const number = landlordNumber(server, record)
       const consume = page.waitForRequest('**/factory/1.0.0/consume')
@@ -120,7 +118,7 @@ for (const platform of phonePlatforms) {
       server,
     }) => {
       const user = await registeredUser(request, server)
-      await signedIn(page, phone, user, { userStatus: 2 })
+      signedIn(phone, user, { userStatus: 2 })
       await payOrdersOnServer(page, request, server)
       const orders = wechatOrders(page)
       const deposits: string[] = []
@@ -161,7 +159,7 @@ for (const platform of phonePlatforms) {
     ] as const) {
       test(`Alipay: ${what} (${status}) says "${message}"`, async ({ page, phone, request, server }) => {
         const user = await registeredUser(request, server)
-        await signedIn(page, phone, user, { userStatus: 2 })
+        signedIn(phone, user, { userStatus: 2 })
         await payOrdersOnServer(page, request, server)
         phone.state.answers.alipayResult = { resultStatus: status, memo: '', result: '' }
         await openTopUp(page)
@@ -179,7 +177,7 @@ for (const platform of phonePlatforms) {
       server,
     }) => {
       const user = await registeredUser(request, server)
-      await signedIn(page, phone, user, { userStatus: 2 })
+      signedIn(phone, user, { userStatus: 2 })
       await payOrdersOnServer(page, request, server)
       phone.state.answers.alipayResult = { resultStatus: '6001', memo: '用户中途取消' }
       await openTopUp(page)
@@ -192,12 +190,12 @@ for (const platform of phonePlatforms) {
       await page.getByRole('button', { name: '支付宝' }).tap()
       await expect(toast(page, '充值成功')).toBeVisible()
       expect(phone.calls('alipay', 'payment')).toHaveLength(2)
-      expect(await saved(page, 'userStatus')).toBe(3)
+      expect(phone.saved('userStatus')).toBe(3)
     })
 
     test('the WeChat share earns the free call', async ({ page, phone, request, server }) => {
       const user = await registeredUser(request, server)
-      await signedIn(page, phone, user, { userStatus: 1, freeCall: null })
+      signedIn(phone, user, { userStatus: 1, freeCall: null })
       phone.state.answers.wechatInstalled = true
       phone.state.answers.wechatShare = 'success'
       await openDetails(page, await availableListing(request, server))
@@ -213,7 +211,7 @@ for (const platform of phonePlatforms) {
           scene: 1,
         },
       ])
-      await expect.poll(() => saved(page, 'freeCall')).toBe(false)
+      await expect.poll(() => phone.saved('freeCall')).toBe(false)
     })
   })
 }
@@ -228,7 +226,7 @@ test.describe('ios', () => {
     server,
   }) => {
     const user = await registeredUser(request, server)
-    await signedIn(page, phone, user, { userStatus: 2 })
+    signedIn(phone, user, { userStatus: 2 })
     await payOrdersOnServer(page, request, server)
     phone.state.answers.alipayInApp = true
     await openTopUp(page)

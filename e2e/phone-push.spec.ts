@@ -10,7 +10,7 @@ import {
   test,
   type NativePhone,
 } from './phone/fixtures'
-import { current, openMyTab, registeredUser, serverListings, startWith, tab, title } from './support'
+import { current, openMyTab, registeredUser, serverListings, tab, title } from './support'
 
 const myTabBadge = (page: Page) => tab(page, '我的').locator('.badge')
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
@@ -88,7 +88,7 @@ for (const platform of phonePlatforms) {
       const user = await registeredUser(request, server)
       phone.state.keychain.set('vesmira\u0000token', user.token)
       phone.state.answers.jpushTagsCode = 0
-      await startWith(page, { userStatus: 1, phone: user.phone })
+      phone.startWith({ userStatus: 1, phone: user.phone })
       await openMyTab(page)
       await entry(page, '完善信息').tap()
       await expect(title(page)).toHaveText('完善用户信息')

@@ -39,10 +39,7 @@ for (const platform of phonePlatforms) {
       const user = await registeredUser(request, server)
       // The plugin's namespace "vesmira", as the keychain holds it from an earlier run.
       phone.state.keychain.set('vesmira\u0000token', user.token)
-      await page.addInitScript((number) => {
-        localStorage.setItem('vesmira.state.userStatus', '2')
-        localStorage.setItem('vesmira.state.phone', JSON.stringify(number))
-      }, user.phone)
+      phone.startWith({ userStatus: 2, phone: user.phone })
       const checked = page.waitForRequest(
         (request) => request.url().endsWith('/IsKeHuVIP') && request.headers().authorization === `Bearer ${user.token}`,
       )

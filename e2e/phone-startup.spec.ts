@@ -23,14 +23,15 @@ for (const platform of phonePlatforms) {
       )
     })
 
-    test('nothing native starts before the native side has signalled it is ready', async ({ page, phone }) => {
+    test("device-ready, and the push service with it, waits for the native side's signal", async ({ page, phone }) => {
       phone.state.answers.holdDeviceInfo = true
       await page.goto('/')
-      await expect(tab(page, '我的')).toBeVisible()
       await expect.poll(() => phone.state.deviceInfoWaiting).not.toBeNull()
-      // The interface is up and reads the saved state; the push service waits for device-ready.
+      // The saved state is read meanwhile; the push service waits for device-ready, and so does the kit.
+      await expect.poll(() => phone.calls('NativeStorage', 'keys')).toHaveLength(1)
       expect(phone.calls('JPushPlugin')).toEqual([])
       phone.releaseDeviceInfo()
+      await expect(tab(page, '我的')).toBeVisible()
       await expect.poll(() => phone.calls('JPushPlugin', 'getRegistrationID')).toHaveLength(1)
     })
 

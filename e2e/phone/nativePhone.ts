@@ -361,6 +361,18 @@ export class NativePhone {
     this.failures.push('the back button closed the app: the page had not asked for it')
   }
 
+  /** Saved state the app finds in the native store at its start, as if an earlier run had left it. */
+  startWith(fields: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(fields))
+      this.state.preferences.set(`vesmira.state.${name}`, JSON.stringify(value))
+  }
+
+  /** A field of the saved state as the native store holds it, or null when it is not there. */
+  saved(field: string): unknown {
+    const value = this.state.preferences.get(`vesmira.state.${field}`)
+    return value === undefined ? null : (JSON.parse(value) as unknown)
+  }
+
   /** The exec calls of one service (and action), in order. */
   calls(service: string, action?: string): ReceivedExec[] {
     return this.received.filter((call) => call.service === service && (action === undefined || call.action === action))
