@@ -16,7 +16,9 @@
  * - `server`: { url, databasePath } of a development listing server started for this test file
  *   (LISTING_SERVER_MODE=test, DEV_SMS_CODE=1234, a fresh temporary database). Tests of one file share it, in
  *   order; `test.use({ serverPerTest: true })` gives each test its own; `test.use({ mapKeyBuild: true })` serves
- *   the build that has a map key (testMapKey in global-setup.ts). Its /dev/ endpoints are on:
+ *   the build that has a map key (testMapKey in global-setup.ts), `phoneBuild: true` the phone build (its
+ *   index.html loads cordova.js; the tests through the native bridge, e2e/phone/fixtures.ts, use it and set
+ *   `pluginFakes: false`, which leaves out the plugin globals below). Its /dev/ endpoints are on:
  *   `await request.get(server.url + 'dev/codes')`.
  * - `fakes`: the phone's plugin globals, faked at their JavaScript interface (e2e/fakes/plugins.ts):
  *   window.cordova (InAppBrowser, plugins.notification.badge, plugins.SecureStorage, plugins.alipay),

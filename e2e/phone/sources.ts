@@ -19,7 +19,8 @@ export interface PlatformWebFiles {
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
-// The plugins of the phone build, as package.json pins them; only used while no generated platform exists.
+// The plugins of the phone build, as scripts/phone/plugins.mjs installs them (package.json pins their versions);
+// only read while no generated platform exists.
 const phonePlugins = [
   'cordova-plugin-device',
   'cordova-plugin-jcore',
