@@ -1,6 +1,7 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
+import { checkedKeys, checkedListings, compareLimit, recentLimit } from './listingSets'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,
@@ -44,6 +45,9 @@ export const fieldChecks: { [K in ScalarFieldName]: Check<AppState[K]> } = {
   pushNotification: pushTexts,
   pushReminders: bool,
   changfang: optionalRecord,
+  recentlyViewed: (v) => checkedListings(v, recentLimit),
+  compared: (v) => checkedListings(v, compareLimit),
+  followedIds: checkedKeys,
   newsItem: optionalRecord,
 }
 
