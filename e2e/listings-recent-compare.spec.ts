@@ -289,7 +289,20 @@ test.describe('photos full screen', () => {
     await cdp.detach()
   }
 
-  test('a gallery photo opens the photos full screen: swipe, double-tap zoom, 关闭; the gallery stands meanwhile', async ({ page, request, server }) => {
+  // Two fingers that move apart over the middle of the screen.
+  async function pinchOut(page: Page) {
+    const cdp = await page.context().newCDPSession(page)
+    const fingers = (spread: number) => [
+      { x: 195 - spread, y: 420, id: 1 },
+      { x: 195 + spread, y: 420, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+    for (let spread = 30; spread <= 140; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('a gallery photo opens the photos full screen: swipe, double-tap and pinch zoom, 关闭; the gallery stands meanwhile', async ({ page, request, server }) => {
     const listing = (await serverListings(request, server, 1, 100)).find((r) => r.照片1 && r.照片2 && r.照片3)!
     await startWith(page, noGate)
     await page.route(/\/factory\/1\.0\.0\/changfangsearch(ById)?\?/, async (route) => {
@@ -316,15 +329,25 @@ test.describe('photos full screen', () => {
     await expectAccessible(page)
 
     const slide = browser.locator('.swiper-slide-active')
-    await slide.locator('img').dblclick()
-    await expect(slide.locator('.swiper-zoom-container')).toHaveAttribute('style', /scale\((?!1\))/)
+    // Two taps in quick succession zoom in to three times, and two more zoom out again.
+    const photo = slide.locator('img')
+    await photo.tap()
+    await photo.tap()
+    await expect(photo).toHaveAttribute('style', /scale\(3\)/)
+    await photo.tap()
+    await photo.tap()
+    await expect(photo).toHaveAttribute('style', /scale\(1\)/)
+    await pinchOut(page)
+    await expect
+      .poll(async () => Number(/scale\(([\d.]+)\)/.exec((await photo.getAttribute('style')) ?? '')?.[1] ?? 1))
+      .toBeGreaterThan(1.5)
     await browser.locator('.photo-browser-close').tap()
     await expect(browser).toHaveCount(0)
     await expect.poll(() => autoplaying(gallery)).toBe(true)
     await expect(current(page).locator('[data-test="gallery-photo"]').first()).toBeFocused()
   })
 
-  test('a demand post photo opens full screen too, and 关闭 brings its slider back to moving', async ({ page, fakes, server }) => {
+  test('a demand post photo opens full screen too; the back button closes it and its slider moves on', async ({ page, fakes, server }) => {
     const photo = (n: number) => `${server.url}static/img/changfang-0${n}.svg`
     await startWith(page, { qiuzu: { page: 1, chunks: 0, qiuzuItem: { id: 7, 编号: 'QZ7', 照片1: photo(1), 照片2: photo(2) } } })
     await page.goto('/')
@@ -339,9 +362,12 @@ test.describe('photos full screen', () => {
     expect(await autoplaying(slider)).toBe(false)
     await page.keyboard.press('ArrowLeft')
     await expect(browser.locator('.navbar .title')).toHaveText('1/2')
-    await browser.locator('.photo-browser-close').tap()
+    // The hardware back button closes the photos and leaves the post open under them.
+    await fakes.fire('backbutton')
     await expect(browser).toHaveCount(0)
+    await expect(title(page)).toHaveText('求租详细信息')
     await expect.poll(() => autoplaying(slider)).toBe(true)
+    await expectAccessible(page)
   })
 })
 

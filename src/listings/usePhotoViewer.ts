@@ -9,11 +9,12 @@ interface HeldCarousel {
 /** Opens a carousel's photos full screen at the tapped one; the carousel stands meanwhile and goes on after. */
 export function usePhotoViewer(photos: () => readonly string[], carousel: HeldCarousel) {
   let open = false
-  function show(index: number): void {
+  function show(index: number, event?: Event): void {
     if (open) return
     open = true
     carousel.hold()
-    void openPhotos(photos(), index, () => {
+    const opener = event?.currentTarget instanceof HTMLElement ? event.currentTarget : null
+    void openPhotos(photos(), index, opener, () => {
       open = false
       carousel.release()
     })

@@ -14,6 +14,14 @@ interface OpenedBrowser {
 }
 
 let kit: Promise<PhotoBrowserKit> | null = null
+let shown: OpenedBrowser | null = null
+
+/** Closes the photos shown full screen, if they are; says whether it did. */
+export function closeOpenPhotos(): boolean {
+  if (!shown) return false
+  shown.close()
+  return true
+}
 function loadKit(): Promise<PhotoBrowserKit> {
   kit ??= import('./photoBrowserKit').then((loaded) => {
     installKitModules(loaded.photoBrowserModules as unknown as KitModule[])
@@ -50,9 +58,15 @@ const toolbar = () =>
 
 /**
  * Opens the photos full screen at one of them: swipe between them, pinch or double-tap to zoom, "关闭" to
- * close. `closed` is called once it has closed, or at once when the browser could not be loaded.
+ * close. `closed` is called once it has closed, or at once when the browser could not be loaded; focus then
+ * returns to `opener`.
  */
-export async function openPhotos(photos: readonly string[], index: number, closed: () => void): Promise<void> {
+export async function openPhotos(
+  photos: readonly string[],
+  index: number,
+  opener: HTMLElement | null,
+  closed: () => void,
+): Promise<void> {
   if (photos.length === 0) return closed()
   try {
     await loadKit()
@@ -64,7 +78,7 @@ export async function openPhotos(photos: readonly string[], index: number, close
   const browser = app.photoBrowser.create({
     photos: [...photos],
     type: 'standalone',
-    theme: 'dark',
+    theme: 'light',
     exposition: false,
     toolbar: count > 1,
     renderNavbar: () => navbar(count),
@@ -82,14 +96,17 @@ export async function openPhotos(photos: readonly string[], index: number, close
       a11y: { prevSlideMessage: photoTexts.previous, nextSlideMessage: photoTexts.next, slideLabelMessage: '{{index}} / {{slidesLength}}' },
     },
   })
-  // Focus goes to 关闭 while the photos are open and back to what opened them afterwards, for a keyboard and a
-  // screen reader alike.
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  // Focus goes to 关闭 while the photos are open and back to the photo that opened them afterwards, for a
+  // keyboard and a screen reader alike.
   browser.on('opened', () => browser.el?.querySelector<HTMLElement>('.photo-browser-close')?.focus())
+  browser.on('close', () => {
+    if (shown === browser) shown = null
+  })
   browser.on('closed', () => {
     browser.destroy()
     opener?.focus()
     closed()
   })
+  shown = browser
   browser.open(index)
 }
