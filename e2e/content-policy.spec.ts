@@ -58,7 +58,8 @@ test('markup, scripts, plug-ins and connections planted from outside are blocked
   await expect
     .poll(() => directivesOf(policyViolations))
     .toEqual(['base-uri', 'connect-src', 'object-src', 'script-src-attr', 'script-src-elem'])
-  expect(policyViolations.filter((v) => v.startsWith('script-src-elem'))).toHaveLength(2)
+  // The page has its policy twice, as the server's header and as its <meta>, and each reports what it blocked.
+  expect(new Set(policyViolations.filter((v) => v.startsWith('script-src-elem')))).toHaveProperty('size', 2)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
   expect(foreignScriptServed).toBe(false)
   policyViolations.splice(0)
