@@ -2,7 +2,22 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, largeText, openMyTab, registeredUser, saved, serverListings, startWith, tab, title, toast } from './support'
+import {
+  back,
+  bearer,
+  current,
+  endpoint,
+  expectAccessible,
+  largeText,
+  openMyTab,
+  registeredUser,
+  saved,
+  serverListings,
+  startWith,
+  tab,
+  title,
+  toast,
+} from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 const feedRow = (page: Page, i: number) => page.locator('.home-tab .listing-item').nth(i)
@@ -40,7 +55,9 @@ async function openEntry(page: Page, label: string) {
 const box = async (locator: Locator) => (await locator.boundingBox())!
 
 test.describe('recently viewed', () => {
-  test('lists the listings opened, newest first in the rows of the lists, moves one seen again up, and clears on request', async ({ page }) => {
+  test('lists the listings opened, newest first in the rows of the lists, moves one seen again up, and clears on request', async ({
+    page,
+  }) => {
     await startWith(page, noGate)
     await page.goto('/')
     await openMyTab(page)
@@ -83,20 +100,25 @@ test.describe('recently viewed', () => {
     await page.goto('/')
     await expect(feedRow(page, 0).locator('.item-title')).toHaveText(String(opened.位置))
     await openFromFeed(page, 0)
-    await expect.poll(async () => ((await saved(page, 'recentlyViewed')) as ListingRecord[]).map((r) => r.id)).toEqual([
-      opened.id,
-      ...older.slice(0, 49).map((r) => r.id),
-    ])
+    await expect
+      .poll(async () => ((await saved(page, 'recentlyViewed')) as ListingRecord[]).map((r) => r.id))
+      .toEqual([opened.id, ...older.slice(0, 49).map((r) => r.id)])
   })
 
-  test('opens a listing as last seen without a network, and with one its current record replaces the copy', async ({ page, request, server }) => {
+  test('opens a listing as last seen without a network, and with one its current record replaces the copy', async ({
+    page,
+    request,
+    server,
+  }) => {
     const [listing] = await withPhotos(request, server, 1)
     const copy = { ...listing, 位置: '旧的位置 厂房', 价格: 1 }
     await startWith(page, { ...noGate, recentlyViewed: [copy] })
     await page.goto('/')
     // The details screen's code is fetched ahead at an idle moment; a phone offline later still has it.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('DetailsPage'))))
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('DetailsPage'))),
+      )
       .toBe(true)
     await openEntry(page, '最近浏览')
     await page.context().setOffline(true)
@@ -112,12 +134,16 @@ test.describe('recently viewed', () => {
     await expect(current(page).locator('.details-place')).toHaveText(String(listing.位置))
     await back(page).tap()
     await expect(shownPlaces(page)).toHaveText([String(listing.位置)])
-    await expect.poll(async () => ((await saved(page, 'recentlyViewed')) as ListingRecord[])[0]?.位置).toBe(listing.位置)
+    await expect
+      .poll(async () => ((await saved(page, 'recentlyViewed')) as ListingRecord[])[0]?.位置)
+      .toBe(listing.位置)
   })
 })
 
 test.describe('compare', () => {
-  test('takes at most three listings from the details screen, shows them side by side and removes a column', async ({ page }) => {
+  test('takes at most three listings from the details screen, shows them side by side and removes a column', async ({
+    page,
+  }) => {
     await startWith(page, noGate)
     await page.goto('/')
     const places: string[] = []
@@ -140,7 +166,18 @@ test.describe('compare', () => {
 
     await openEntry(page, '房源对比')
     const table = current(page).locator('.compare-table')
-    await expect(table.locator('tbody th')).toHaveText(['位置', '面积', '价格', '变压器', '层高', '航车', '结构', '土地性质', '产证', '含税'])
+    await expect(table.locator('tbody th')).toHaveText([
+      '位置',
+      '面积',
+      '价格',
+      '变压器',
+      '层高',
+      '航车',
+      '结构',
+      '土地性质',
+      '产证',
+      '含税',
+    ])
     await expect(table.locator('[data-row="位置"] td')).toHaveText(places)
     await expectAccessible(page)
 
@@ -156,8 +193,18 @@ test.describe('compare', () => {
     await expectAccessible(page)
   })
 
-  test('marks the best where more is better and the lowest price among listings of one kind, and quiets the rows alike', async ({ page }) => {
-    const base = { 照片1: 'x.svg', 位置: '城阳 厂房', 面积: 3000, 结构: '钢结构', 土地性质: '工业', 产证: '有', 含税: 1 }
+  test('marks the best where more is better and the lowest price among listings of one kind, and quiets the rows alike', async ({
+    page,
+  }) => {
+    const base = {
+      照片1: 'x.svg',
+      位置: '城阳 厂房',
+      面积: 3000,
+      结构: '钢结构',
+      土地性质: '工业',
+      产证: '有',
+      含税: 1,
+    }
     const compared = [
       { ...base, id: 1, 位置: '城阳 A', 价格: 12, 变压器: 400, 层高: 8, 航车: 0 },
       { ...base, id: 2, 位置: '城阳 B', 价格: 9, 变压器: 1250, 层高: 8, 航车: 2 },
@@ -167,7 +214,10 @@ test.describe('compare', () => {
     await page.goto('/')
     await openEntry(page, '房源对比')
     const table = current(page).locator('.compare-table')
-    const marks = (label: string) => table.locator(`[data-row="${label}"] td`).evaluateAll((cells) => cells.map((c) => c.classList.contains('compare-best')))
+    const marks = (label: string) =>
+      table
+        .locator(`[data-row="${label}"] td`)
+        .evaluateAll((cells) => cells.map((c) => c.classList.contains('compare-best')))
     expect(await marks('变压器')).toEqual([false, true, false])
     expect(await marks('层高')).toEqual([false, false, true])
     expect(await marks('航车')).toEqual([false, true, true])
@@ -175,15 +225,24 @@ test.describe('compare', () => {
     expect(await marks('价格')).toEqual([false, true, false])
     await expect(table.locator('[data-row="变压器"] td')).toHaveText(['400KVA', '1250KVA（最优）', '630KVA'])
     await expect(table.locator('[data-row="层高"] td')).toHaveText(['8米', '8米', '12米（最优）'])
-    const quiet = await table.locator('tbody tr').evaluateAll((rows) => rows.filter((r) => r.classList.contains('compare-same')).map((r) => r.getAttribute('data-row')))
+    const quiet = await table
+      .locator('tbody tr')
+      .evaluateAll((rows) =>
+        rows.filter((r) => r.classList.contains('compare-same')).map((r) => r.getAttribute('data-row')),
+      )
     expect(quiet).toEqual(['面积', '结构', '土地性质', '产证', '含税'])
-    const colour = (label: string) => table.locator(`[data-row="${label}"] th`).evaluate((el) => getComputedStyle(el).color)
+    const colour = (label: string) =>
+      table.locator(`[data-row="${label}"] th`).evaluate((el) => getComputedStyle(el).color)
     expect(await colour('面积')).not.toEqual(await colour('层高'))
     await expectAccessible(page)
   })
 
   test('a corrupt saved comparison is dropped and the rest of the saved state kept', async ({ page }) => {
-    await startWith(page, { compared: { id: 1 }, recentlyViewed: [{ id: 5, 位置: '即墨 厂房', 照片1: 'x.svg' }, 'junk'], phone: '13900000000' })
+    await startWith(page, {
+      compared: { id: 1 },
+      recentlyViewed: [{ id: 5, 位置: '即墨 厂房', 照片1: 'x.svg' }, 'junk'],
+      phone: '13900000000',
+    })
     await page.goto('/')
     await openEntry(page, '房源对比')
     await expect(current(page).locator('[data-test="compare-empty"]')).toBeVisible()
@@ -206,10 +265,18 @@ function forgetCodeInterval(server: ListingServer, phone: string) {
 }
 
 test.describe('followed state', () => {
-  test('after sign-in the listings the user follows show 已关注; a follow turns 关注 into 已关注', async ({ page, request, server }) => {
+  test('after sign-in the listings the user follows show 已关注; a follow turns 关注 into 已关注', async ({
+    page,
+    request,
+    server,
+  }) => {
     const [followedOne, other] = await withPhotos(request, server, 2)
     const user = await registeredUser(request, server)
-    expect((await request.post(endpoint(server, `changfangguanzhu/${followedOne.id}`), { headers: bearer(user.token) })).ok()).toBe(true)
+    expect(
+      (
+        await request.post(endpoint(server, `changfangguanzhu/${followedOne.id}`), { headers: bearer(user.token) })
+      ).ok(),
+    ).toBe(true)
     forgetCodeInterval(server, user.phone)
 
     await startWith(page, noGate)
@@ -232,7 +299,8 @@ test.describe('followed state', () => {
 
     // Kept across a restart, like the token.
     await page.goto('/')
-    const rowOf = (record: ListingRecord) => page.locator('.home-tab .listing-item', { hasText: String(record.位置) }).first()
+    const rowOf = (record: ListingRecord) =>
+      page.locator('.home-tab .listing-item', { hasText: String(record.位置) }).first()
     await rowOf(followedOne).tap()
     await expect(followItem(page)).toHaveText('已关注')
     await expect(followItem(page)).toHaveAttribute('aria-pressed', 'true')
@@ -244,7 +312,9 @@ test.describe('followed state', () => {
     await followItem(page).tap()
     await expect(toast(page, '已添加到关注列表')).toBeVisible()
     await expect(followItem(page)).toHaveText('已关注')
-    await expect.poll(async () => ((await saved(page, 'followedIds')) as string[]).sort()).toEqual([String(followedOne.id), String(other.id)].sort())
+    await expect
+      .poll(async () => ((await saved(page, 'followedIds')) as string[]).sort())
+      .toEqual([String(followedOne.id), String(other.id)].sort())
   })
 
   test('a follow the server refuses leaves 关注 as it was, and signing out forgets the followed, the viewed and the compared', async ({
@@ -256,10 +326,19 @@ test.describe('followed state', () => {
     const user = await registeredUser(request, server)
     const [listing] = await withPhotos(request, server, 1)
     await fakes.configure({ secureStorage: { token: user.token }, jpushSetTags: 'success' })
-    await startWith(page, { ...noGate, userStatus: 2, phone: user.phone, compared: [listing], recentlyViewed: [listing], followedIds: ['999999'] })
+    await startWith(page, {
+      ...noGate,
+      userStatus: 2,
+      phone: user.phone,
+      compared: [listing],
+      recentlyViewed: [listing],
+      followedIds: ['999999'],
+    })
     await page.route(/changfangguanzhu\/\d+$/, (route) => route.fulfill({ status: 500, body: '' }))
     await page.goto('/')
-    await expect(feedRow(page, 0).locator('.item-title')).toHaveText(String((await serverListings(request, server))[0].位置))
+    await expect(feedRow(page, 0).locator('.item-title')).toHaveText(
+      String((await serverListings(request, server))[0].位置),
+    )
     await openFromFeed(page, 0)
     await followItem(page).tap()
     await expect(followItem(page)).toHaveText('关注')
@@ -270,14 +349,17 @@ test.describe('followed state', () => {
     await current(page).locator('[data-test="sign-out"]').tap()
     await page.locator('.dialog-button', { hasText: '确定' }).tap()
     await expect(page.locator('.page-current .my-tab, .page-current .home-tab').first()).toBeAttached()
-    for (const field of ['followedIds', 'recentlyViewed', 'compared']) await expect.poll(() => saved(page, field)).toEqual([])
+    for (const field of ['followedIds', 'recentlyViewed', 'compared'])
+      await expect.poll(() => saved(page, field)).toEqual([])
   })
 })
 
 test.describe('photos full screen', () => {
   // Whether the gallery's carousel is moving on by itself.
   const autoplaying = (gallery: Locator) =>
-    gallery.evaluate((el) => (el as HTMLElement & { swiper?: { autoplay?: { running: boolean } } }).swiper?.autoplay?.running ?? null)
+    gallery.evaluate(
+      (el) => (el as HTMLElement & { swiper?: { autoplay?: { running: boolean } } }).swiper?.autoplay?.running ?? null,
+    )
 
   async function swipeLeft(page: Page, y: number) {
     const cdp = await page.context().newCDPSession(page)
@@ -297,18 +379,26 @@ test.describe('photos full screen', () => {
       { x: 195 + spread, y: 420, id: 2 },
     ]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
-    for (let spread = 30; spread <= 140; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) })
+    for (let spread = 30; spread <= 140; spread += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
   }
 
-  test('a gallery photo opens the photos full screen: swipe, double-tap and pinch zoom, 关闭; the gallery stands meanwhile', async ({ page, request, server }) => {
+  test('a gallery photo opens the photos full screen: swipe, double-tap and pinch zoom, 关闭; the gallery stands meanwhile', async ({
+    page,
+    request,
+    server,
+  }) => {
     const listing = (await serverListings(request, server, 1, 100)).find((r) => r.照片1 && r.照片2 && r.照片3)!
     await startWith(page, noGate)
     await page.route(/\/factory\/1\.0\.0\/changfangsearch(ById)?\?/, async (route) => {
       const response = await route.fetch()
       const body = (await response.json()) as { data: ListingRecord[] }
-      await route.fulfill({ response, json: { ...body, data: [listing, ...body.data.filter((r) => r.id !== listing.id)] } })
+      await route.fulfill({
+        response,
+        json: { ...body, data: [listing, ...body.data.filter((r) => r.id !== listing.id)] },
+      })
     })
     await page.goto('/')
     await openFromFeed(page, 0)
@@ -347,9 +437,15 @@ test.describe('photos full screen', () => {
     await expect(current(page).locator('[data-test="gallery-photo"]').first()).toBeFocused()
   })
 
-  test('a demand post photo opens full screen too; the back button closes it and its slider moves on', async ({ page, fakes, server }) => {
+  test('a demand post photo opens full screen too; the back button closes it and its slider moves on', async ({
+    page,
+    fakes,
+    server,
+  }) => {
     const photo = (n: number) => `${server.url}static/img/changfang-0${n}.svg`
-    await startWith(page, { qiuzu: { page: 1, chunks: 0, qiuzuItem: { id: 7, 编号: 'QZ7', 照片1: photo(1), 照片2: photo(2) } } })
+    await startWith(page, {
+      qiuzu: { page: 1, chunks: 0, qiuzuItem: { id: 7, 编号: 'QZ7', 照片1: photo(1), 照片2: photo(2) } },
+    })
     await page.goto('/')
     await expect(feedRow(page, 0)).toBeVisible()
     await fakes.openUrl('vesmirac:///qzdetail/7/')
@@ -374,7 +470,11 @@ test.describe('photos full screen', () => {
 test.describe('at 200 % text size', () => {
   test.beforeEach(async ({ page }) => largeText(page))
 
-  test('the comparison and the recently viewed rows stay whole, and their controls are at least 44 px', async ({ page, request, server }) => {
+  test('the comparison and the recently viewed rows stay whole, and their controls are at least 44 px', async ({
+    page,
+    request,
+    server,
+  }) => {
     const listings = await withPhotos(request, server, 3)
     await startWith(page, { compared: listings, recentlyViewed: listings })
     await page.goto('/')
@@ -383,7 +483,9 @@ test.describe('at 200 % text size', () => {
       const { width, height } = await box(remove)
       expect(width >= 44 && height >= 44).toBe(true)
     }
-    const overflow = await current(page).locator('.compare-table td, .compare-table th').evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length)
+    const overflow = await current(page)
+      .locator('.compare-table td, .compare-table th')
+      .evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length)
     expect(overflow).toBe(0)
     await expectAccessible(page)
     await back(page).tap()

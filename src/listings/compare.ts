@@ -82,7 +82,8 @@ export function compareRows(listings: readonly ListingRecord[]): CompareRow[] {
     const best = new Set<number>()
     if (rule.better && rule.figure) {
       const figures = listings.map(rule.figure)
-      const groups = rule.label === '价格' ? ['rent', 'sale'].map((k) => all.filter((i) => kind(listings[i]!) === k)) : [all]
+      const groups =
+        rule.label === '价格' ? ['rent', 'sale'].map((k) => all.filter((i) => kind(listings[i]!) === k)) : [all]
       for (const group of groups) for (const i of bestOf(figures, group, rule.better)) best.add(i)
     }
     return {

@@ -22,7 +22,8 @@ export function installKitModules(modules: KitModule[]): void {
     if (installed.has(module.name)) continue
     installed.add(module.name)
     Framework7.use(module as never)
-    for (const [key, defaults] of Object.entries(module.params ?? {})) app.params[key] = { ...defaults, ...app.params[key] }
+    for (const [key, defaults] of Object.entries(module.params ?? {}))
+      app.params[key] = { ...defaults, ...app.params[key] }
     app.useModule(module)
   }
 }

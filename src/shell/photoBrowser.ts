@@ -93,7 +93,11 @@ export async function openPhotos(
       keyboard: { enabled: true },
       navigation: { nextEl: '.photo-browser-next', prevEl: '.photo-browser-prev' },
       zoom: { enabled: true, maxRatio: 3, minRatio: 1 },
-      a11y: { prevSlideMessage: photoTexts.previous, nextSlideMessage: photoTexts.next, slideLabelMessage: '{{index}} / {{slidesLength}}' },
+      a11y: {
+        prevSlideMessage: photoTexts.previous,
+        nextSlideMessage: photoTexts.next,
+        slideLabelMessage: '{{index}} / {{slidesLength}}',
+      },
     },
   })
   // Focus goes to 关闭 while the photos are open and back to the photo that opened them afterwards, for a

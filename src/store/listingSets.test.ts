@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingRecord } from '../listings/listingRecord'
-import { checkedKeys, checkedListings, followedKeys, recentLimit, replacedById, withCompared, withViewed } from './listingSets'
+import {
+  checkedKeys,
+  checkedListings,
+  followedKeys,
+  recentLimit,
+  replacedById,
+  withCompared,
+  withViewed,
+} from './listingSets'
 
-const listing = (id: number | string, extra: Partial<ListingRecord> = {}): ListingRecord => ({ id, 编号: `CY${id}`, ...extra })
+const listing = (id: number | string, extra: Partial<ListingRecord> = {}): ListingRecord => ({
+  id,
+  编号: `CY${id}`,
+  ...extra,
+})
 const ids = (records: ListingRecord[]) => records.map((r) => r.id)
 
 describe('recently viewed', () => {
@@ -23,7 +35,11 @@ describe('recently viewed', () => {
   })
 
   it('replaces a newer copy where the listing stands', () => {
-    expect(replacedById([listing(1), listing(2), listing(3)], listing(2, { 价格: 5 }))).toEqual([listing(1), listing(2, { 价格: 5 }), listing(3)])
+    expect(replacedById([listing(1), listing(2), listing(3)], listing(2, { 价格: 5 }))).toEqual([
+      listing(1),
+      listing(2, { 价格: 5 }),
+      listing(3),
+    ])
   })
 })
 
@@ -43,11 +59,25 @@ describe('compare', () => {
 
 describe('saved copies', () => {
   it('drops what is not a listing, repeats and the excess, and keeps the rest in order', () => {
-    const saved = [listing(1), null, 'x', [listing(9)], { 位置: 'no id' }, listing(2), listing('1'), listing(3), listing(4)]
+    const saved = [
+      listing(1),
+      null,
+      'x',
+      [listing(9)],
+      { 位置: 'no id' },
+      listing(2),
+      listing('1'),
+      listing(3),
+      listing(4),
+    ]
     expect(ids(checkedListings(saved, 3)!)).toEqual([1, 2, 3])
   })
 
-  it.each([['a record', { id: 1 }], ['a text', 'x'], ['null', null]])('gives nothing for %s', (_name, value) => {
+  it.each([
+    ['a record', { id: 1 }],
+    ['a text', 'x'],
+    ['null', null],
+  ])('gives nothing for %s', (_name, value) => {
     expect(checkedListings(value, 3)).toBeUndefined()
     expect(checkedKeys(value)).toBeUndefined()
   })
