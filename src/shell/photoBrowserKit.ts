@@ -2,6 +2,7 @@ import PhotoBrowser from 'framework7/components/photo-browser'
 import Popup from 'framework7/components/popup'
 import Swiper from 'swiper'
 import { A11y, Keyboard, Navigation, Virtual, Zoom } from 'swiper/modules'
+import { kitText } from './kitText'
 import 'framework7/components/popup/css'
 import 'framework7/components/photo-browser/css'
 import 'swiper/css'
@@ -19,4 +20,57 @@ export const photoBrowserModules = [Popup, PhotoBrowser]
 export const photoSwiper = {
   create: (el: HTMLElement, params: Record<string, unknown>) =>
     new Swiper(el, { ...params, modules: [Navigation, Keyboard, Virtual, Zoom, A11y] }),
+}
+
+/** The texts of the full-screen photos. */
+export const photoTexts = { close: '关闭', previous: '上一张', next: '下一张', photo: '照片' } as const
+
+// The kit joins these into markup: every text and address goes in escaped.
+const photoSlide = (url: string, index: number, count: number) =>
+  `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${index}">` +
+  `<div class="swiper-lazy-preloader"></div><span class="swiper-zoom-container">` +
+  `<img loading="lazy" src="${kitText(url)}" alt="${kitText(`${photoTexts.photo} ${index + 1}/${count}`)}" /></span></div>`
+
+const navbar = (count: number) =>
+  `<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div>` +
+  `<div class="navbar-inner navbar-inner-centered-title"><div class="left"></div>` +
+  (count > 1
+    ? `<div class="title" aria-live="polite"><span class="photo-browser-current"></span><span class="photo-browser-of">/</span><span class="photo-browser-total"></span></div>`
+    : '') +
+  `<div class="right"><a href="#" role="button" class="link popup-close photo-browser-close" data-popup=".photo-browser-popup">${kitText(photoTexts.close)}</a></div></div></div>`
+
+const toolbar = () =>
+  `<div class="toolbar toolbar-bottom tabbar"><div class="toolbar-inner">` +
+  `<a href="#" role="button" class="link photo-browser-prev" aria-label="${kitText(photoTexts.previous)}"><i class="icon icon-back"></i></a>` +
+  `<a href="#" role="button" class="link photo-browser-next" aria-label="${kitText(photoTexts.next)}"><i class="icon icon-forward"></i></a>` +
+  `</div></div>`
+
+/** What the kit's photo browser is created with: the photos from `index` on, with this app's bars and slides. */
+export function photoBrowserParams(photos: readonly string[], index: number): Record<string, unknown> {
+  const count = photos.length
+  return {
+    photos: [...photos],
+    type: 'standalone',
+    theme: 'light',
+    exposition: false,
+    toolbar: count > 1,
+    renderNavbar: () => navbar(count),
+    renderToolbar: toolbar,
+    renderLazyPhoto: (url: string, i: number) => photoSlide(url, i, count),
+    renderPhoto: (url: string, i: number) => photoSlide(url, i, count),
+    renderObject: (url: string, i: number) => photoSlide(url, i, count),
+    swiper: {
+      initialSlide: index,
+      spaceBetween: 20,
+      speed: 300,
+      keyboard: { enabled: true },
+      navigation: { nextEl: '.photo-browser-next', prevEl: '.photo-browser-prev' },
+      zoom: { enabled: true, maxRatio: 3, minRatio: 1 },
+      a11y: {
+        prevSlideMessage: photoTexts.previous,
+        nextSlideMessage: photoTexts.next,
+        slideLabelMessage: '{{index}} / {{slidesLength}}',
+      },
+    },
+  }
 }
