@@ -258,7 +258,7 @@ test.describe('compare', () => {
 function forgetCodeInterval(server: ListingServer, phone: string) {
   const db = new Database(server.databasePath, { fileMustExist: true })
   try {
-    db.prepare('UPDATE verification_codes SET created_at = created_at - 120000 WHERE phone = ?').run(phone)
+    db.prepare('UPDATE code_requests SET at = at - 120000 WHERE phone = ?').run(phone)
   } finally {
     db.close()
   }
