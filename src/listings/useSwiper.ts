@@ -41,6 +41,8 @@ export function useSwiper(refName: string) {
       target.classList.add('swiper-started')
       Object.assign(target, options(loaded))
       target.initialize()
+      // Photos opened full screen before the carousel started keep it standing.
+      if (held) target.swiper?.autoplay?.stop()
       pauseOutOfSight(target)
     }, carouselWait)
   }

@@ -1,14 +1,11 @@
 import PhotoBrowser from 'framework7/components/photo-browser'
 import Popup from 'framework7/components/popup'
 import Swiper from 'swiper'
-import { A11y, Keyboard, Navigation, Virtual, Zoom } from 'swiper/modules'
+import { A11y, Keyboard, Navigation, Zoom } from 'swiper/modules'
 import { kitText } from './kitText'
 import 'framework7/components/popup/css'
-import 'framework7/components/photo-browser/css'
-import 'swiper/css'
-import 'swiper/css/a11y'
-import 'swiper/css/virtual'
-import 'swiper/css/zoom'
+// The libraries' own sheets, trimmed to what this browser uses.
+import './photoBrowser.css'
 
 /** The kit's widgets the photo browser needs, installed the first time photos are opened full screen. */
 export const photoBrowserModules = [Popup, PhotoBrowser]
@@ -19,7 +16,7 @@ export const photoBrowserModules = [Popup, PhotoBrowser]
  */
 export const photoSwiper = {
   create: (el: HTMLElement, params: Record<string, unknown>) =>
-    new Swiper(el, { ...params, modules: [Navigation, Keyboard, Virtual, Zoom, A11y] }),
+    new Swiper(el, { ...params, modules: [Navigation, Keyboard, Zoom, A11y] }),
 }
 
 /** The texts of the full-screen photos. */
@@ -27,9 +24,8 @@ export const photoTexts = { close: '关闭', previous: '上一张', next: '下�
 
 // The kit joins these into markup: every text and address goes in escaped.
 const photoSlide = (url: string, index: number, count: number) =>
-  `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${index}">` +
-  `<div class="swiper-lazy-preloader"></div><span class="swiper-zoom-container">` +
-  `<img loading="lazy" src="${kitText(url)}" alt="${kitText(`${photoTexts.photo} ${index + 1}/${count}`)}" /></span></div>`
+  `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${index}"><span class="swiper-zoom-container">` +
+  `<img src="${kitText(url)}" alt="${kitText(`${photoTexts.photo} ${index + 1}/${count}`)}" /></span></div>`
 
 const navbar = (count: number) =>
   `<div class="navbar navbar-photo-browser"><div class="navbar-bg"></div>` +
@@ -53,6 +49,9 @@ export function photoBrowserParams(photos: readonly string[], index: number): Re
     type: 'standalone',
     theme: 'light',
     exposition: false,
+    // A listing has at most four photos: all are drawn and loaded at once, the popup's own slide brings them in.
+    virtualSlides: false,
+    lazy: false,
     toolbar: count > 1,
     renderNavbar: () => navbar(count),
     renderToolbar: toolbar,
