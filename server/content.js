@@ -33,7 +33,7 @@ export function registerContentRoutes(app, { db, auth, clientLimits = CLIENT_LIM
         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...params, limit, offset)
     const base = pictureBase(request)
-    return { data: rows.map((row) => demandRecord(row, base)) }
+    return { data: rows.map((row) => demandRecord(row, base)), picurl: base }
   })
 
   // Anyone may leave a number for a demand post, signed in or not: so each address may leave only a few, and a
@@ -53,7 +53,7 @@ export function registerContentRoutes(app, { db, auth, clientLimits = CLIENT_LIM
   app.get('/News', async (request) => {
     const { limit, offset } = paging(request.query)
     const base = pictureBase(request)
-    return { data: newsPage.all(limit, offset).map((row) => newsRecord(row, base)) }
+    return { data: newsPage.all(limit, offset).map((row) => newsRecord(row, base)), picurl: base }
   })
 
   app.get('/Notice', async (request) => {

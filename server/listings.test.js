@@ -68,6 +68,8 @@ describe('seed data', () => {
     })
     const [first] = answer.json().data
     expect(first['照片1']).toMatch(/^http:\/\/localhost\/static\/img\/.+\.svg$/)
+    // The base the addresses start with, for a client that reached the server at another of its addresses.
+    expect(answer.json().picurl).toBe('http://localhost/static/img/')
     const picture = await app.inject({ url: new URL(first['照片1']).pathname })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
   })
