@@ -54,6 +54,7 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   transaction: () => import('../account/TransactionPage.vue'),
   userguide: () => import('../account/UserGuidePage.vue'),
   aboutus: () => import('../account/AboutUsPage.vue'),
+  mysearches: () => import('../search/MySearchesPage.vue'),
   recentlyViewed: () => import('../account/RecentlyViewedPage.vue'),
   compare: () => import('../account/ComparePage.vue'),
 }
