@@ -21,6 +21,8 @@ describe('the phone pattern', () => {
   ])('decides %j alike', (phone) => expect(PHONE_PATTERN.test(phone)).toBe(isValidPhone(phone)))
 })
 
+it('the area classes end at the same bounds on both sides', () => expect(criteria.areaClassBounds).toEqual(AREA_CLASS_BOUNDS))
+
 describe('the top-ups', () => {
   it('offer the amounts the server sells, each crediting what the server credits', () => {
     const client = topUpOptions.map(({ amount }) => [amount, creditedAmount(amount)])
