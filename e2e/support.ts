@@ -6,7 +6,7 @@
  *   import { endpoint, expectAccessible, registeredUser, startWith, title } from './support'
  */
 import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { devSmsCode, expect, type Fakes, type ListingServer } from './fixtures'
 
@@ -86,6 +86,126 @@ export async function serverListings<T = ListingRecord>(request: APIRequestConte
   const answer = await request.post(endpoint(server, `changfangsearch?page=${pageNo}&pageSize=${pageSize}`), { data: { src: 'clienthome' } })
   return ((await answer.json()) as { data: T[] }).data
 }
+
+/** Where on the screen the scrolled content `scroller` can be touched: its box less its padding (the bars above
+ * and below it), within the screen; and how far it is from its top and from its end. */
+const reach = (scroller: Locator) =>
+  scroller.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const style = getComputedStyle(el)
+    return {
+      x: box.left + box.width / 2,
+      top: Math.max(box.top + parseFloat(style.paddingTop), 0),
+      bottom: Math.min(box.bottom - parseFloat(style.paddingBottom), window.innerHeight),
+      fromTop: el.scrollTop,
+      toEnd: el.scrollHeight - el.clientHeight - el.scrollTop,
+    }
+  })
+
+// The content comes to rest: its position unchanged over a few frames.
+const settled = (scroller: Locator) =>
+  scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop
+        let still = 0
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 3) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+
+// How far a finger moves between two touch events: a brisk swipe, each step a frame apart.
+const step = 60
+
+// A finger on the scrolled content `scroller`, through the browser's touch input, at the middle of its width and
+// near its lower edge to move up (`up`) or its upper edge to move down. Once the content takes touches (a page
+// still sliding in does not, nor content under a dialog) it comes down; `move` moves it by `by` px in its
+// direction; `lift` holds it still for a moment and lets go, so that the content does not glide on, and
+// resolves once the content is at rest. The events carry their own times, a finger's pace whatever the load.
+async function finger(page: Page, scroller: Locator, up: boolean) {
+  const { x, top, bottom } = await reach(scroller)
+  let y = up ? bottom - (bottom - top) * 0.1 : top + (bottom - top) * 0.1
+  await expect
+    .poll(() => scroller.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]))
+    .toBe(true)
+  const cdp = await page.context().newCDPSession(page)
+  let time = 0
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd') => {
+    time = Math.max(time + 0.016, Date.now() / 1000)
+    await cdp.send('Input.dispatchTouchEvent', { type, timestamp: time, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  }
+  await touch('touchStart')
+  return {
+    span: (bottom - top) * 0.8,
+    async move(by: number) {
+      y += up ? -by : by
+      await touch('touchMove')
+    },
+    async lift() {
+      for (let rest = 0; rest < 4; rest++) await touch('touchMove')
+      await touch('touchEnd')
+      await cdp.detach()
+      await settled(scroller)
+    },
+  }
+}
+
+/** One swipe on the scrolled content `scroller`, as a finger makes it: it moves `distance` px up (content towards
+ * its end; negative: down, towards its top), at most across the visible part, and stops before it is let go. */
+export async function swipe(page: Page, scroller: Locator, distance: number) {
+  const hand = await finger(page, scroller, distance > 0)
+  const span = Math.min(Math.abs(distance), hand.span)
+  for (let moved = 0; moved < span; moved += step) await hand.move(Math.min(step, span - moved))
+  await hand.lift()
+}
+
+// Swipes in one direction until `arrived` says the content is where it should be, looking after each step as a
+// person watching the screen does, and stopping the finger there, two steps from where it came down at least.
+async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (at: Awaited<ReturnType<typeof reach>>) => boolean) {
+  for (;;) {
+    const from = await reach(scroller)
+    const hand = await finger(page, scroller, up)
+    let there = arrived(from)
+    for (let travelled = step; travelled <= hand.span; travelled += step) {
+      await hand.move(step)
+      there ||= arrived(await reach(scroller))
+      if (there && travelled >= 2 * step) break
+    }
+    await hand.lift()
+    if (there) return
+    const at = await reach(scroller)
+    if (at.fromTop === from.fromTop) throw new Error(`the swipe did not move the content (${up ? at.toEnd : at.fromTop} px to go)`)
+  }
+}
+
+/**
+ * Swipes the scrolled content `scroller` up until it is at its end, and at least once, so that content already
+ * at its end, or too short to scroll, is swiped too. The finger stops at the end, or where the list asks the
+ * listing server for more, as a person does at the loading indicator (a list that draws only the rows near the
+ * view grows as it is scrolled, and a finger going on to the end it then has would ask a second time); the
+ * server's answers to what the swipe asked come once the finger is lifted, as over any real network, so that
+ * a failure answered at once is not asked for again by the same swipe.
+ */
+export async function swipeToEnd(page: Page, scroller: Locator) {
+  const held: Route[] = []
+  const hold = (route: Route) => void held.push(route)
+  await page.route('**/factory/1.0.0/**', hold)
+  try {
+    await swipeUntil(page, scroller, true, (at) => held.length > 0 || at.toEnd <= 1)
+  } finally {
+    await page.unroute('**/factory/1.0.0/**', hold)
+    for (const route of held) await route.fallback()
+  }
+}
+
+/** Swipes the scrolled content `scroller` down until it is at its top (where a further pull would refresh the
+ * home feed). */
+export const swipeToTop = (page: Page, scroller: Locator) => swipeUntil(page, scroller, false, (at) => at.fromTop <= 0)
 
 /** A pull-down gesture on the home feed, below the banner so that the carousel does not take it. */
 export async function pullDown(page: Page) {
