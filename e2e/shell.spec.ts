@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, registeredUser, serverListings, tab, title } from './support'
+import { back, registeredUser, serverListings, swipe, tab, title } from './support'
 
 const api = 'factory/1.0.0/'
 
@@ -109,7 +109,9 @@ test.describe('tab frame', () => {
     const feed = page.locator('.frame-tab.tab-active > .page-content')
     await expect(page.locator('.listing-item').first()).toBeVisible()
     const shown = await page.locator('.listing-item').count()
-    await feed.evaluate((content) => content.scrollTo(0, 300))
+    await swipe(page, feed, 300)
+    const scrolled = await feed.evaluate((content) => content.scrollTop)
+    expect(scrolled).toBeGreaterThan(200)
     // A frame built anew would also restore the scroll and refill from the store; only the same element is the same frame.
     await page.locator('.tab-frame').evaluate((frame) => frame.setAttribute('data-kept', 'yes'))
     const requests = recordApiRequests(page, server.url)
@@ -124,7 +126,7 @@ test.describe('tab frame', () => {
     await expect(title(page)).toHaveText('Vesmira')
     await expect(tab(page, '首页')).toHaveClass(/tab-link-active/)
     await expect(page.locator('.listing-item')).toHaveCount(shown)
-    expect(await feed.evaluate((content) => content.scrollTop)).toBe(300)
+    expect(await feed.evaluate((content) => content.scrollTop)).toBe(scrolled)
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
     await expect(page.locator('.tab-frame')).toHaveAttribute('data-kept', 'yes')
     expect(requests.map(endpointOf).filter((endpoint) => /^(POST changfangsearch|GET Notice|GET News)/.test(endpoint))).toEqual([])

@@ -177,11 +177,15 @@ async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (
       if (there && travelled >= 2 * step) break
     }
     await hand.lift()
-    if (there) return
+    // A list that draws only the rows near the view may have grown meanwhile: a person swipes on.
     const at = await reach(scroller)
-    if (at.fromTop === from.fromTop) throw new Error(`the swipe did not move the content (${up ? at.toEnd : at.fromTop} px to go)`)
+    if (arrived(at)) return
+    if (!there && at.fromTop === from.fromTop) throw new Error(`the swipe did not move the content (${up ? at.toEnd : at.fromTop} px to go)`)
   }
 }
+
+// The endpoints whose pages the endless lists ask for: the feed and the searches, the demands, the news.
+const listPages = /\/factory\/1\.0\.0\/(changfangsearch(ById)?|qiuzusearch|News)\?/
 
 /**
  * Swipes the scrolled content `scroller` up until it is at its end, and at least once, so that content already
@@ -194,18 +198,27 @@ async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (
 export async function swipeToEnd(page: Page, scroller: Locator) {
   const held: Route[] = []
   const hold = (route: Route) => void held.push(route)
-  await page.route('**/factory/1.0.0/**', hold)
+  await page.route(listPages, hold)
   try {
     await swipeUntil(page, scroller, true, (at) => held.length > 0 || at.toEnd <= 1)
   } finally {
-    await page.unroute('**/factory/1.0.0/**', hold)
+    await page.unroute(listPages, hold)
     for (const route of held) await route.fallback()
   }
 }
 
-/** Swipes the scrolled content `scroller` down until it is at its top (where a further pull would refresh the
- * home feed). */
-export const swipeToTop = (page: Page, scroller: Locator) => swipeUntil(page, scroller, false, (at) => at.fromTop <= 0)
+/** Swipes the scrolled content `scroller` down until it is at its top. The kit's pull-to-refresh counts the whole
+ * of a touch that reaches the top, so the swipes stop short of it and a last short one (the finger's first
+ * 15 px or so, the slop, move nothing) goes the rest of the way, too short to refresh the home feed. */
+export async function swipeToTop(page: Page, scroller: Locator) {
+  let at = (await reach(scroller)).fromTop
+  while (at > 0) {
+    await swipe(page, scroller, at > 40 ? -(at - 20) : -(at + 16))
+    const now = (await reach(scroller)).fromTop
+    if (now >= at) throw new Error(`the swipe did not move the content (${at} px from its top)`)
+    at = now
+  }
+}
 
 /** A pull-down gesture on the home feed, below the banner so that the carousel does not take it. */
 export async function pullDown(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, expectAccessible, openMyTab, pullDown, registeredUser, saved, serverListings, signedInPhone, title, toast } from './support'
+import { back, expectAccessible, openMyTab, pullDown, registeredUser, saved, serverListings, signedInPhone, swipeToEnd, swipeToTop, title, toast } from './support'
 
 const banner = (page: Page) => page.locator('[data-test="offline-banner"]')
 const items = (page: Page) => page.locator('.home-tab .listing-item')
@@ -54,16 +54,17 @@ test.describe('refreshing the feed on a weak network', () => {
     const firstPage = await serverListings(request, server, 1)
     await page.goto('/')
     await expect(items(page).first()).toBeVisible()
-    await page.locator('.home-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await swipeToEnd(page, page.locator('.home-tab'))
     await expect.poll(() => saved(page, 'fangyuanHome').then((l) => (l as { page: number }).page)).toBe(3)
-    await page.locator('.home-tab').evaluate((el) => el.scrollTo(0, 0))
+    await swipeToTop(page, page.locator('.home-tab'))
     await expect(items(page).first()).toBeInViewport()
     // Rows drawn while the list moved are taken out once it has come to rest.
+    let drawn = -1
     await expect
       .poll(async () => {
-        const before = await items(page).count()
-        await page.waitForTimeout(300)
-        return (await items(page).count()) === before
+        const before = drawn
+        drawn = await items(page).count()
+        return drawn === before
       })
       .toBe(true)
     const shown = await items(page).count()
