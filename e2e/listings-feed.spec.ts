@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { back, pullDown, registeredUser, saved, serverListings, signedInPhone, startWith, swipe, swipeToEnd, swipeToTop, title } from './support'
+import { appIdle, back, pullDown, registeredUser, saved, serverListings, signedInPhone, startWith, swipe, swipeToEnd, swipeToTop, title } from './support'
 
 interface Listing {
   id: number
@@ -80,24 +80,26 @@ test('the ticker shows three notices in turn and then the first again; the banne
   await page.route('**/factory/1.0.0/Notice*', (route) => route.fulfill({ json: { data: notices.map((content) => ({ content })) } }))
   await page.goto('/')
   for (const text of [...notices, notices[0]]) {
-    await expect.poll(() => shownSlide(page, '.notice-ticker .ticker-strip'), { timeout: 10_000 }).toBe(text)
+    await expect.poll(() => shownSlide(page, '.notice-ticker .ticker-strip')).toBe(text)
   }
   const firstBanner = await shownSlide(page, '.home-banner')
-  await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(firstBanner)
+  await expect.poll(() => shownSlide(page, '.home-banner')).not.toBe(firstBanner)
 })
 
 test('the banner waits while it is scrolled out of sight and moves on again once it is back', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('.home-banner.swiper-started')).toBeAttached({ timeout: 10_000 })
+  await expect(page.locator('.home-banner.swiper-started')).toBeAttached()
   const feed = page.locator('.home-tab')
   await swipe(page, feed, 400)
   await expect.poll(() => page.locator('.home-banner').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(44)
   const hidden = await shownSlide(page, '.home-banner')
-  // Longer than a slide's turn (2 s) and its transition.
-  await page.waitForTimeout(3500)
+  const turning = () =>
+    page.locator('.home-banner').evaluate((el) => (el as unknown as { swiper?: { autoplay?: { running: boolean } } }).swiper?.autoplay?.running)
+  await expect.poll(turning).toBe(false)
+  await appIdle(page)
   expect(await shownSlide(page, '.home-banner')).toBe(hidden)
   await swipeToTop(page, feed)
-  await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(hidden)
+  await expect.poll(() => shownSlide(page, '.home-banner')).not.toBe(hidden)
 })
 
 test('bad records, a failed ticker and failed counts leave the home screen usable', async ({ page, server }) => {

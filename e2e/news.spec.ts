@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { back, current, endpoint, expectAccessible, swipe, swipeToEnd, tab, title } from './support'
+import { appIdle, back, current, endpoint, expectAccessible, swipe, swipeToEnd, tab, title } from './support'
 
 interface SeededArticle {
   title: string
@@ -56,8 +56,8 @@ test.describe('news list', () => {
     })
     await page.goto('/')
     await expect(cards(page)).toHaveCount(10)
-    // Long enough for the hidden tabs' work at the first idle moments.
-    await page.waitForTimeout(1500)
+    // The hidden tabs' work at the first idle moments is done.
+    await appIdle(page)
     expect(fetched).toEqual([])
 
     await tab(page, '资讯').tap()
@@ -128,7 +128,7 @@ test.describe('news list', () => {
     await scrollToEnd(page)
     await swipe(page, newsTab(page), -400)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(pagesAsked(requests)).toEqual(['1', '2', '3', '4'])
   })
 
@@ -369,7 +369,7 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
     await expect(title(page)).toHaveText('新闻资讯')
   }
   // Pictures that fail to load report it a moment later; a handler would have run by now.
-  await page.waitForTimeout(300)
+  await appIdle(page)
   expect(await marker()).toEqual([false, 0])
   expect(dialogs).toEqual([])
   await expect(page.locator('.tabbar')).toBeVisible()

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, registeredUser, serverListings, swipe, tab, title } from './support'
+import { appIdle, back, registeredUser, serverListings, swipe, tab, title } from './support'
 
 const api = 'factory/1.0.0/'
 
@@ -160,7 +160,7 @@ test.describe('hardware back button', () => {
     await expect(toast(page)).toHaveText('再按一次返回键退出')
     expect(await fakes.calls('navigator.app.exitApp')).toHaveLength(0)
     // The exit window ends when the toast has closed, after its fade: wait until it has left the page.
-    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 4000 })
+    await expect(page.locator('.toast')).toHaveCount(0)
 
     await fakes.fire('backbutton')
     await expect(toast(page)).toHaveText('再按一次返回键退出')
@@ -205,7 +205,7 @@ test.describe('custom URL scheme', () => {
     for (const url of ['vesmirac:///no-such-screen/', 'vesmirac://javascript:alert(1)', 'https://example.com/search/', 'short', '']) {
       await fakes.openUrl(url)
     }
-    await page.waitForTimeout(500)
+    await appIdle(page)
     await expect(title(page)).toHaveText('Vesmira')
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
   })

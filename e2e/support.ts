@@ -31,6 +31,39 @@ export const tab = (page: Page, label: string) => page.locator('[data-test="tab"
 /** The toasts on screen, or the one that says `text`. */
 export const toast = (page: Page, text?: string) => (text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text }))
 
+/**
+ * Waits until the app has done what it had to do: its pending work run (the browser found idle moments, twice,
+ * with the page's timers of the moment fired) and its transitions and animations over. A test that checks that
+ * something does not happen looks after this, rather than after a guessed number of seconds.
+ */
+export async function appIdle(page: Page) {
+  await page.evaluate(async () => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }))
+    for (let round = 0; round < 2; round++) {
+      await idle()
+      await new Promise((resolve) => setTimeout(resolve))
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      )
+    }
+  })
+}
+
+/** Waits until the page has shown a toast that says `text`, whether or not it is still on screen. */
+export async function toastShown(page: Page, text: string) {
+  // The app may run in a frame of its own (the device simulator's).
+  const shown = async () => {
+    const frames = await Promise.all(
+      page.frames().map((frame) => frame.evaluate(() => (window as unknown as { __toastsShown?: string[] }).__toastsShown ?? []).catch(() => [])),
+    )
+    return frames.flat()
+  }
+  await expect.poll(async () => (await shown()).some((toast) => toast.includes(text)), `a toast saying "${text}"`).toBe(true)
+}
+
 /** The value of a field of the saved state, as the app stored it (JSON), or null when it is not there. */
 export const saved = (page: Page, field: string) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `vesmira.state.${field}`)
