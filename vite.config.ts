@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { contentPolicyPlugin } from './build/contentPolicy.ts'
 import { precompressBuild } from './scripts/precompress.mjs'
@@ -76,6 +77,21 @@ function deviceSimulator(mode: string): Plugin {
   }
 }
 
+// The phone build (`vite build --mode phone`, run by `npm run phone:prepare`) loads cordova.js, which the native
+// container serves beside index.html, ahead of the app: it must define `cordova` before the app binds its plugins.
+function cordovaScript(mode: string): Plugin {
+  return {
+    name: 'vesmira-cordova-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (mode !== 'phone') return html
+        return html.replace('<script type="module"', '<script src="cordova.js"></script>\n    $&')
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build is served by the listing server and copied into the native container.
   base: './',
@@ -84,6 +100,7 @@ export default defineConfig(({ mode }) => ({
     kitWindowOnce(),
     contentPolicyPlugin(),
     deviceSimulator(mode),
+    cordovaScript(mode),
     vue({
       template: {
         compilerOptions: {
@@ -93,12 +110,13 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     compileHintsPlugin(),
-    // The listing server sends these copies to browsers that accept them.
-    precompressBuild(),
+    // The listing server sends these copies to browsers that accept them; the phone reads its files from the app.
+    mode === 'phone' ? [] : precompressBuild(),
   ],
   css: { postcss: { plugins: [dropUnusedKitRules()] } },
   build: {
-    target: 'es2020',
+    // The oldest web views the app supports, from .browserslistrc: the JavaScript and the CSS are lowered for them.
+    target: browserslistToEsbuild(),
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {

@@ -1,5 +1,6 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CLIENT_LIMITS } from './codeLimits.js'
 import { SEED_COUNTS } from './seed.js'
 import { api, freshServer, signIn } from './test-support.js'
 
@@ -67,6 +68,8 @@ describe('seed data', () => {
     })
     const [first] = answer.json().data
     expect(first['照片1']).toMatch(/^http:\/\/localhost\/static\/img\/.+\.svg$/)
+    // The base the addresses start with, for a client that reached the server at another of its addresses.
+    expect(answer.json().picurl).toBe('http://localhost/static/img/')
     const picture = await app.inject({ url: new URL(first['照片1']).pathname })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
   })
@@ -128,6 +131,29 @@ describe('filters', () => {
     const found = await search({ src: 'clientsearchByNo', 编号: wanted['编号'].toLowerCase() })
     expect(found).toEqual([wanted])
     expect(await search({ src: 'clientsearchByNo', 编号: 'ZZ00000000' })).toEqual([])
+  })
+
+  it.each([
+    ['变压器min', '变压器', 315],
+    ['层高min', '层高', 8],
+    ['航车min', '航车', 1],
+  ])('%s keeps only listings with at least that %s, no more and no fewer', async (key, field, least) => {
+    const all = await everything({ src: 'clientsearch', 区: '所有', 面积int: 0 })
+    const bounded = await everything({ src: 'clientsearch', 区: '所有', 面积int: 0, [key]: least })
+    expect(bounded.length).toBeGreaterThan(0)
+    expect(bounded).toEqual(all.filter((l) => l[field] >= least))
+  })
+
+  it('bounds the particulars together with the other criteria, on the continuation too', async () => {
+    const body = { src: 'clientsearchForSaleIfinite', 区: '所有', 面积int: 0, 变压器min: 200, 层高min: 6, 航车min: 1 }
+    const data = await everything(body)
+    expect(data.length).toBeGreaterThan(0)
+    for (const l of data) expect([l['出售'], l['变压器'] >= 200, l['层高'] >= 6, l['航车'] >= 1]).toEqual([true, true, true, true])
+  })
+
+  it.each([['315'], [-1], [true], [{ least: 1 }]])('refuses a bound of %j', async (least) => {
+    const answer = await app.inject({ method: 'POST', url: api('changfangsearch?page=1&pageSize=10'), payload: { src: 'clientsearch', 层高min: least } })
+    expect(answer.statusCode).toBe(400)
   })
 
   it('answers the same for the per-user search', async () => {
@@ -215,6 +241,32 @@ describe('demand posts, news, notices and counts', () => {
     expect((await post({ qiuzuId: 1 })).statusCode).toBe(400)
     expect((await post({ phone: '13900000000', qiuzuId: 9999 })).statusCode).toBe(404)
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(1)
+  })
+
+  it.each([['12345'], ['+86 139 0000 0000'], ['1390000000'], ['139000000000'], ['12900000000'], ['0532-8888123']])(
+    'refuses the contact number %s, which is no mobile number',
+    async (phone) => {
+      const before = app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n
+      const answer = await app.inject({ method: 'POST', url: api('qiuzuAddContacts'), remoteAddress: '10.3.3.3', payload: { phone, qiuzuId: 1 } })
+      expect(answer.statusCode).toBe(400)
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(before)
+    },
+  )
+
+  it('keeps only so many contacts from one client address, and takes those of others', async () => {
+    const server = await freshServer()
+    try {
+      const post = (remoteAddress) =>
+        server.inject({ method: 'POST', url: api('qiuzuAddContacts'), remoteAddress, payload: { phone: '13900000000', qiuzuId: 1 } })
+      const statuses = []
+      for (let i = 0; i < 30; i++) statuses.push((await post('10.4.4.4')).statusCode)
+      const kept = CLIENT_LIMITS.contacts.max
+      expect(statuses).toEqual([...Array(kept).fill(200), ...Array(30 - kept).fill(429)])
+      expect((await post('10.4.4.5')).statusCode).toBe(200)
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(kept + 1)
+    } finally {
+      await server.close()
+    }
   })
 
   it('pages news with markup and absolute pictures', async () => {

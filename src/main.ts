@@ -10,7 +10,9 @@ import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/pushHandler.live'
 import { resendDepositReports } from './account/payments.live'
-import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
+import { followSignedInUser } from './account/balance.live'
+import { firstFeedPageOrAfter, firstFeedPageSettled, requestFirstFeedPage } from './listings/firstFeedPage'
+import { afterNextPaint } from './shell/firstFrame'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -27,6 +29,7 @@ async function start(): Promise<void> {
   const store = useAppStore(pinia)
   useTokenSource(() => store.token)
   requestFirstFeedPage(store)
+  followSignedInUser()
 
   pushHandler.start()
 
@@ -45,6 +48,18 @@ async function start(): Promise<void> {
     whenIdle(preloadDetailsPage, 2000)
   })
   pushHandler.attachStore(store)
+  // The saved searches' counts of new listings come once the home feed's first page is on screen.
+  void firstFeedPageSettled().then(() =>
+    afterNextPaint(() =>
+      whenIdle(
+        () =>
+          import('./search/savedSearches.live')
+            .then((counts) => counts.startSavedSearchCounts(store))
+            .catch(() => console.info('saved searches not counted')),
+        2000,
+      ),
+    ),
+  )
   resendDepositReports().catch((error: unknown) => console.warn('resending deposit reports failed', error))
 
   // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.

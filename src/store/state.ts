@@ -1,6 +1,7 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
+import type { SavedSearch } from '../search/savedSearchRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
@@ -59,6 +60,7 @@ export interface AppState {
   badge: number
   pushNotification: string[]
   pushReminders: boolean
+  savedSearches: SavedSearch[]
   changfang: ListingRecord | null
   newsItem: NewsRecord | null
   qiuzu: DemandList
@@ -103,6 +105,7 @@ export function initialState(): AppState {
     badge: 0,
     pushNotification: [],
     pushReminders: true,
+    savedSearches: [],
     changfang: null,
     newsItem: null,
     qiuzu: { qiuzu: [], page: 1, pageSize: listPageSize.qiuzu, qiuzuItem: {} },
