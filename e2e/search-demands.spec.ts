@@ -94,7 +94,7 @@ test('a full page that shows only two posts fits the screen, and a swipe at its 
   await openDemands(page)
   await expect(rows(page)).toHaveCount(2)
   await expect(preloader(page)).toBeVisible()
-  expect(await current(page).locator('.page-content').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(5)

@@ -97,7 +97,7 @@ test('a full page of 100 that shows only two rows fits the screen, and a swipe a
   await openForSale(page)
   await expect(rows(page)).toHaveCount(2)
   await expect(preloader(page)).toBeVisible()
-  expect(await current(page).locator('.page-content').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(5)

@@ -233,7 +233,11 @@ export async function swipeToEnd(page: Page, scroller: Locator) {
   const hold = (route: Route) => void held.push(route)
   await page.route(listPages, hold)
   try {
-    await swipeUntil(page, scroller, true, (at) => held.length > 0 || at.toEnd <= 1)
+    const there = (at: Awaited<ReturnType<typeof reach>>) => held.length > 0 || at.toEnd <= 1
+    await swipeUntil(page, scroller, true, there)
+    // The list may have taken the end it was swiped to for a frame's layout (rows drawn as they come near):
+    // where nothing was asked, a person swipes once more at the end.
+    if (held.length === 0) await swipeUntil(page, scroller, true, there)
   } finally {
     await page.unroute(listPages, hold)
     for (const route of held) await route.fallback()
