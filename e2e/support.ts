@@ -160,9 +160,12 @@ const step = 60
 // still sliding in does not, nor content under a dialog) it comes down; `move` moves it by `by` px in its
 // direction; `lift` holds it still for a moment and lets go, so that the content does not glide on, and
 // resolves once the content is at rest. The events carry their own times, a finger's pace whatever the load.
-async function finger(page: Page, scroller: Locator, up: boolean) {
+async function finger(page: Page, scroller: Locator, up: boolean, distance = Infinity) {
   const { x, top, bottom } = await reach(scroller)
-  let y = up ? bottom - (bottom - top) * 0.1 : top + (bottom - top) * 0.1
+  // A short swipe down starts as low as a long one ends: the top of the home feed is its carousel.
+  const margin = (bottom - top) * 0.1
+  const span = Math.min(distance, (bottom - top) * 0.8)
+  let y = up ? bottom - margin : Math.max(top + margin, bottom - margin - span)
   await expect
     .poll(() => scroller.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]))
     .toBe(true)
@@ -174,7 +177,7 @@ async function finger(page: Page, scroller: Locator, up: boolean) {
   }
   await touch('touchStart')
   return {
-    span: (bottom - top) * 0.8,
+    span,
     async move(by: number) {
       y += up ? -by : by
       await touch('touchMove')
@@ -191,8 +194,8 @@ async function finger(page: Page, scroller: Locator, up: boolean) {
 /** One swipe on the scrolled content `scroller`, as a finger makes it: it moves `distance` px up (content towards
  * its end; negative: down, towards its top), at most across the visible part, and stops before it is let go. */
 export async function swipe(page: Page, scroller: Locator, distance: number) {
-  const hand = await finger(page, scroller, distance > 0)
-  const span = Math.min(Math.abs(distance), hand.span)
+  const hand = await finger(page, scroller, distance > 0, Math.abs(distance))
+  const span = hand.span
   for (let moved = 0; moved < span; moved += step) await hand.move(Math.min(step, span - moved))
   await hand.lift()
 }
@@ -246,11 +249,11 @@ export async function swipeToEnd(page: Page, scroller: Locator) {
 
 /** Swipes the scrolled content `scroller` down until it is at its top. The kit's pull-to-refresh counts the whole
  * of a touch that reaches the top, so the swipes stop short of it and a last short one (the finger's first
- * 15 px or so, the slop, move nothing) goes the rest of the way, too short to refresh the home feed. */
+ * 15 px or so, the slop, move nothing; 24 px are allowed for it) goes the rest of the way, too short to refresh the home feed. */
 export async function swipeToTop(page: Page, scroller: Locator) {
   let at = (await reach(scroller)).fromTop
   while (at > 0) {
-    await swipe(page, scroller, at > 40 ? -(at - 20) : -(at + 16))
+    await swipe(page, scroller, at > 40 ? -(at - 20) : -(at + 24))
     const now = (await reach(scroller)).fromTop
     if (now >= at) throw new Error(`the swipe did not move the content (${at} px from its top)`)
     at = now
