@@ -292,7 +292,7 @@ test.describe('a refused charge says why, and only a low balance opens the payme
     await expect(page).toHaveURL(/#!\/details\//)
 
     await callButton(page).tap()
-    await expect(toast(page, new RegExp(`本次信息费${callFee(12000, 1)}元，开始拨打房东电话`))).toBeVisible()
+    await expect(toast(page, `本次信息费${callFee(12000, 1)}元，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
     expect((await user.account()).money).toBe(800 - callFee(12000, 1))
   })
 })

@@ -107,7 +107,7 @@ export function createApi(http: Http) {
         }),
       ),
     MyTrade: (): Promise<TradeStep[]> => read(readTradeSteps)(http.request({ method: 'get', path: 'MyTrade' })),
-    logout: () => done(http.request({ method: 'post', path: 'logout' })),
+    logout: (token?: string) => done(http.request({ method: 'post', path: 'logout', token })),
     getVerifyCode: (phone: string) =>
       done(http.request({ method: 'post', path: 'getVerifyCode', query: [['phone', phone]] })),
     login: (username: string, password: string): Promise<string | null> =>

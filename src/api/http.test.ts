@@ -37,6 +37,13 @@ describe('server protocol', () => {
     expect(sent.every((s) => s.headers.get('Accept') === 'application/json')).toBe(true)
   })
 
+  it('a sign-out sends the token it was given, after the phone has forgotten it', async () => {
+    const { api, sent } = harness()
+    await api.logout('tok-old')
+    await api.logout()
+    expect(sent.map((s) => s.headers.get('Authorization'))).toEqual(['Bearer tok-old', 'Bearer null'])
+  })
+
   // The endpoint index: method, address (query keys in order) and body; `undefined` where none is sent.
   it.each<[string, (api: Api) => Promise<unknown>, string, string, unknown]>([
     ['the second home page', (api) => api.changfangsearch({ page: 2, pageSize: 10 }, { src: 'clienthome' }), 'POST', 'changfangsearch?page=2&pageSize=10', { src: 'clienthome' }],

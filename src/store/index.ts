@@ -122,9 +122,10 @@ export const useAppStore = defineStore('app', () => {
   const setPushReminders = (on: boolean) => void (s.pushReminders = on)
   // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
   // balance, the free call and the followed listings. The device's own state (lists, messages, switches) stays.
-  function signOut() {
+  // Settles once all of it is written, so that an app closed right after starts signed out.
+  function signOut(): Promise<void> {
     s.token = null
-    secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
+    const removed = secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
     s.phone = null
     s.userStatus = 0
     s.isFangDong = false
@@ -134,6 +135,8 @@ export const useAppStore = defineStore('app', () => {
     s.freeCall = null
     generations.set('fangyuanFavorate', (generations.get('fangyuanFavorate') ?? 0) + 1)
     s.fangyuanFavorate = emptyListingList('fangyuanFavorate')
+    save.flush()
+    return removed
   }
   const setchangfang = (record: ListingRecord | null) => void (s.changfang = record ? markRaw(record) : null)
   function setqiuzu(record: DemandRecord) {
