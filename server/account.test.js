@@ -132,6 +132,7 @@ describe('per-user endpoints', () => {
     ['POST', 'WeixinPay'],
     ['POST', 'alipayGetPayString?type=1&money=600'],
     ['GET', 'MyTrade'],
+    ['GET', 'uncreditedOrders'],
   ]
   const identities = [['no header', undefined], ['Bearer null', 'Bearer null'], ['an unknown token', `Bearer ${'x'.repeat(43)}`]]
 
@@ -400,6 +401,27 @@ describe('orders and deposits', () => {
   ])('refuses the order %s %j', async (endpoint, body) => {
     const headers = await signIn(app, newPhone())
     expect((await post(endpoint, headers, body)).statusCode).toBe(400)
+  })
+})
+
+describe('the paid orders not yet credited', () => {
+  const uncredited = (headers) => app.inject({ method: 'GET', url: api('uncreditedOrders'), headers })
+
+  it('lists only the user’s own paid, uncredited orders, oldest payment first, each with what it credits', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    expect((await uncredited(headers)).json()).toEqual({ data: [] })
+    const first = await paidOrder(phone, headers, 600)
+    await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' })
+    const second = await paidOrder(phone, headers, 299)
+    const credited = await paidOrder(phone, headers, 399)
+    expect((await post('deposit', headers, { orderNo: credited })).statusCode).toBe(200)
+    const other = newPhone()
+    await paidOrder(other, await signIn(app, other), 199)
+
+    expect((await uncredited(headers)).json()).toEqual({ data: [{ orderNo: first, money: 800 }, { orderNo: second, money: 299 }] })
+    expect((await post('deposit', headers, { orderNo: first })).statusCode).toBe(200)
+    expect((await uncredited(headers)).json()).toEqual({ data: [{ orderNo: second, money: 299 }] })
   })
 })
 
