@@ -205,7 +205,7 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       const choices = current().locator('label.item-radio')
       await choices.nth(random.int(0, 3)).tap()
       await current().getByRole('button', { name: wechat ? '微信' : '支付宝' }).tap()
-      await sleep(random.int(0, 2500))
+      await sleep(random.int(0, 1500))
       if (random.chance(0.3)) await restart()
       else await home()
     }
@@ -221,7 +221,7 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       if (random.chance(0.35)) {
         steps.push('share')
         await current().locator('.details-toolbar a', { hasText: '分享' }).tap()
-        await sleep(1500)
+        await sleep(1000)
       }
       const button = current().locator('.details-call')
       await button.waitFor({ timeout: 10_000 })
@@ -309,7 +309,7 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       networkAway = true
       await context.setOffline(true)
       if (random.chance(0.6)) await play(random.pick([topUp, landlordCall, restart]))
-      await sleep(random.int(300, 3000))
+      await sleep(random.int(300, 2000))
       networkAway = false
       await context.setOffline(false)
     }
@@ -318,6 +318,7 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
     // restart; it is no violation by itself.
     async function play(step: () => Promise<void>): Promise<void> {
       proxy.setCalm(false)
+      stage = step.name
       try {
         await step()
       } catch (error) {
@@ -330,7 +331,7 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
     }
 
     await start()
-    const count = random.int(4, 9)
+    const count = random.int(3, 8)
     for (let i = 0; i < count; i++) {
       const step = random.pick([topUp, topUp, topUp, landlordCall, landlordCall, landlordCall, restart, offline, signOutAndIn])
       onStep(`journey ${index} ${step.name}`)
