@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { contentPolicyPlugin } from './build/contentPolicy.ts'
 import { precompressBuild } from './scripts/precompress.mjs'
@@ -98,7 +99,8 @@ export default defineConfig(({ mode }) => ({
   ],
   css: { postcss: { plugins: [dropUnusedKitRules()] } },
   build: {
-    target: 'es2020',
+    // The oldest web views the app supports, from .browserslistrc: the JavaScript and the CSS are lowered for them.
+    target: browserslistToEsbuild(),
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {

@@ -1,3 +1,4 @@
+// @ts-check
 // Lighthouse's own mobile run (its defaults: a phone's screen, slow 4G and a 4x slower CPU, simulated from one
 // load) against a page, in the same Chromium as the rest of the benchmark. chrome-launcher is the launcher that
 // comes with the lighthouse package.
@@ -15,7 +16,7 @@ function freePort() {
     const probe = createServer()
     probe.once('error', reject)
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address())
       probe.close(() => resolve(port))
     })
   })
@@ -32,7 +33,7 @@ export async function lighthouseRun(url) {
     const score = (name) => (scores[name].score === null ? undefined : Math.round(scores[name].score * 100))
     const failed = (name) =>
       scores[name].auditRefs
-        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
         .map((ref) => ref.id)
     return {
       performance: score('performance'),

@@ -1,3 +1,4 @@
+// @ts-check
 // Functions that run inside the measured page. Playwright sends each one as source text, so each must stand
 // alone: no imports, no references to anything outside its own body. The app's store is reached the way
 // Vue's devtools reach it: through the mounted app.
@@ -8,6 +9,7 @@
 // layouts in the middle of the page's start-up and slow down what it measures. Also keeps the time of the last
 // touch, from which the tap figures count.
 export function installProbes(selectors) {
+  /** @type {Record<string, number>} */
   const seen = {}
   window.__benchSeen = seen
   const pending = new Set(Object.keys(selectors))
@@ -43,7 +45,7 @@ export function armTap({ shown, settled }) {
       const moving = settled && document.querySelector('.view.router-transition') !== null
       if (window.__benchTouch !== undefined && !moving && shown.every(onScreen)) {
         clearTimeout(giveUp)
-        setTimeout(() => resolve(performance.now() - window.__benchTouch), 0)
+        setTimeout(() => resolve(performance.now() - /** @type {number} */ (window.__benchTouch)), 0)
       } else {
         requestAnimationFrame(check)
       }
@@ -55,7 +57,7 @@ export function armTap({ shown, settled }) {
 // Appends `count` copies of the sample records to the home feed, the way a page of the server's answer is
 // appended, and settles with the main-thread time until the next frame. Without a count: how many are loaded.
 export function appendInPage([records, count, firstId]) {
-  const store = document.querySelector('[data-v-app]').__vue_app__.config.globalProperties.$pinia._s.get('app')
+  const store = /** @type {Element} */ (document.querySelector('[data-v-app]')).__vue_app__.config.globalProperties.$pinia._s.get('app')
   if (count === undefined) return store.fangyuanHome.fangyuan.length
   const data = Array.from({ length: count }, (_, i) => ({ ...records[i % records.length], id: firstId + i }))
   const started = performance.now()
@@ -66,7 +68,7 @@ export function appendInPage([records, count, firstId]) {
 // Signs the user in through the store's own mutations, as the registration screen does once the server has
 // answered its login, so that the next start of the app is that of a user with a token and saved lists.
 export function signIn([token, phone]) {
-  const store = document.querySelector('[data-v-app]').__vue_app__.config.globalProperties.$pinia._s.get('app')
+  const store = /** @type {Element} */ (document.querySelector('[data-v-app]')).__vue_app__.config.globalProperties.$pinia._s.get('app')
   store.setToken(token)
   store.updateUserStatus(1)
   store.setPhone(phone)
@@ -74,7 +76,7 @@ export function signIn([token, phone]) {
 
 // What the app restored at this start: whether it holds a token, and how many keys of its saved state exist.
 export function restoredState() {
-  const store = document.querySelector('[data-v-app]').__vue_app__.config.globalProperties.$pinia._s.get('app')
+  const store = /** @type {Element} */ (document.querySelector('[data-v-app]')).__vue_app__.config.globalProperties.$pinia._s.get('app')
   const saved = Object.keys(localStorage).filter((key) => key.startsWith('vesmira.state.')).length
   return { token: Boolean(store.token), saved }
 }

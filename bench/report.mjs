@@ -1,3 +1,4 @@
+// @ts-check
 // What the benchmark prints: the figures of each page side by side, then one line per target of the issue with
 // its ratio or value, its budget and its verdict.
 
@@ -13,13 +14,14 @@ export function printFigures(medians, lighthouse, setting) {
     `\nVesmira benchmark: Chromium ${setting.chromium}, ${setting.viewport.width}x${setting.viewport.height} @${setting.deviceScale}x, ` +
       `CPU ${setting.cpuSlowdown}x slower, median of ${setting.runs} runs, a new browser each\n`,
   )
+  /** @type {Array<[string, string, string, number]>} */
   const rows = [
     ['first start: tab bar (ms)', 'tabbar', 'tabbar', 0],
     ['first start: first listing (ms)', 'firstListing', 'tabbar', 0],
     ['later start: tab bar (ms)', 'laterTabbar', 'laterTabbar', 0],
     ['later start: first listing (ms)', 'laterFirstListing', 'laterTabbar', 0],
     ['tap -> details / empty page (ms)', 'tapDetails', 'tapPage', 0],
-    ...appTabLabels.map((label) => [`tap -> tab ${label} (ms)`, `tab:${label}`, 'tabSwitches', 0]),
+    ...appTabLabels.map((label) => /** @type {[string, string, string, number]} */ ([`tap -> tab ${label} (ms)`, `tab:${label}`, 'tabSwitches', 0])),
     ['JS initial (KB gzip)', 'jsInitial', 'jsInitial', 1],
     ['JS total (KB gzip)', 'jsTotal', 'jsTotal', 1],
     ['CSS initial (KB gzip)', 'cssInitial', 'cssInitial', 1],

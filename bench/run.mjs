@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: the app against two reference pages built with the same tools, in Chromium at a phone's size
 // with the CPU slowed 4x, a new browser for every run, medians printed with the budgets. One line per target
 // says ratio, budget and verdict; the raw figures go to bench/results/; the exit code is 1 when a target is
@@ -27,6 +28,10 @@ import { chromiumPath, quietChromiumArgs } from '../scripts/chromium.mjs'
 import { lighthouseRun } from './lighthouse.mjs'
 import { appendInPage, armFling, armTap, domCounts, installProbes, restoredState, signIn } from './probes.mjs'
 import { printFigures, printTargets, targetsOf } from './report.mjs'
+import { resultsTable } from './table.mjs'
+
+// bench/RESULTS.md is written whole by each run; what it holds is explained in bench/README.md.
+const resultsHeading = '# Benchmark results\n\nWritten by `npm run bench` at its last run (see README.md beside this file for what each target\nmeasures); the ratio is app / starter, and where a target has no starter figure the app\'s figure is compared\nwith the budget.'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -58,7 +63,7 @@ const LIGHTHOUSE_RUNS = 3
 // ---- building -------------------------------------------------------------------------------------------------
 
 async function buildAll() {
-  const quiet = { logLevel: 'warn', base: './' }
+  const quiet = /** @type {const} */ ({ logLevel: 'warn', base: './' })
   await build({ ...quiet, root, configFile: path.join(root, 'vite.config.ts'), build: { outDir: path.join(out, 'app'), emptyOutDir: true } })
   for (const name of ['starter', 'floor', 'store']) {
     await build({
@@ -79,7 +84,7 @@ const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
 // are revalidated, as the listing server's static files are, so that a later start costs both alike.
 function startStaticServer() {
   const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url, 'http://localhost').pathname)
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
     const file = path.join(out, pathname.endsWith('/') ? `${pathname}index.html` : pathname)
     if (!file.startsWith(out + path.sep)) return response.writeHead(403).end()
     let body
@@ -166,7 +171,7 @@ async function coldStart(page, url, selectors) {
 }
 
 // Lets the page finish what it does after its first screen (the hidden tabs, the pictures) before the next tap.
-const settle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })))
+const settle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
 
 async function tap(page, locator, watch) {
   await page.evaluate(armTap, watch)
@@ -396,6 +401,7 @@ async function main() {
     starter: { url: `${urlOf(statics)}starter/`, dir: path.join(out, 'starter'), selectors: { tabbar: TABBAR_SELECTOR } },
     floor: { url: `${urlOf(statics)}floor/`, dir: path.join(out, 'floor'), selectors: { tabbar: FLOOR_SELECTOR } },
   }
+  /** @type {{ app: any[], starter: any[], floor: any[] }} */
   const samples = { app: [], starter: [], floor: [] }
   const lighthouse = {}
   let version = ''
@@ -441,7 +447,8 @@ async function main() {
   const stamp = startedAt.toISOString().replace(/[:.]/g, '-')
   const result = { startedAt: startedAt.toISOString(), setting, medians, lighthouse, targets, runs: samples }
   for (const name of [`${stamp}.json`, 'latest.json']) writeFileSync(path.join(resultsDir, name), `${JSON.stringify(result, null, 2)}\n`)
-  console.log(`\nraw figures: ${path.relative(root, path.join(resultsDir, `${stamp}.json`))}`)
+  writeFileSync(path.join(root, 'bench', 'RESULTS.md'), `${resultsHeading}\n\n${resultsTable(result)}\n`)
+  console.log(`\nraw figures: ${path.relative(root, path.join(resultsDir, `${stamp}.json`))}; table: bench/RESULTS.md`)
   if (targets.some((target) => target.verdict !== 'holds')) process.exitCode = 1
 }
 

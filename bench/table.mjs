@@ -1,12 +1,13 @@
-// Prints the README's Performance table from the last benchmark run (bench/results/latest.json).
+// @ts-check
+// The results table of a benchmark run (bench/RESULTS.md, which `npm run bench` writes); run alone, prints it
+// from the last run (bench/results/latest.json).
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-const { startedAt, setting, medians, lighthouse, targets } = JSON.parse(readFileSync(path.join(here, 'results', 'latest.json'), 'utf8'))
+/** The run's figures as the Markdown of bench/RESULTS.md: its setting, then one row per target. */
+export function resultsTable({ startedAt, setting, medians, lighthouse, targets }) {
 const { app, starter } = medians
-
 const ms = (v) => (v === undefined || v === null ? '–' : `${Math.round(v)} ms`)
 const kb = (v) => `${v.toFixed(1)} KB`
 const plain = (v, digits = 0) => (v === undefined || v === null ? '–' : v.toFixed(digits))
@@ -34,11 +35,21 @@ const rows = [
   ['storage writes during the fling', 'storage writes during the fling', '0', '–', plain(app.flingWrites)],
 ]
 
-console.log(`Chromium ${setting.chromium}, ${setting.viewport.width}×${setting.viewport.height}, CPU ${setting.cpuSlowdown}× slower, median of ${setting.runs} runs; run of ${startedAt.slice(0, 16).replace('T', ' ')} UTC.\n`)
-console.log('| target | budget | ratio | starter | app | verdict |')
-console.log('|---|---|---|---|---|---|')
+const lines = [
+  `Chromium ${setting.chromium}, ${setting.viewport.width}×${setting.viewport.height}, CPU ${setting.cpuSlowdown}× slower, median of ${setting.runs} runs; run of ${startedAt.slice(0, 16).replace('T', ' ')} UTC.`,
+  '',
+  '| target | budget | ratio | starter | app | verdict |',
+  '|---|---|---|---|---|---|',
+]
 for (const [what, label, budget, starterFigure, appFigure] of rows) {
   const t = byLabel[label]
   const ratio = t.unit === 'x' ? `${t.value.toFixed(2)} ×` : '–'
-  console.log(`| ${what} | ${budget} | ${ratio} | ${starterFigure} | ${appFigure} | ${t.verdict === 'holds' ? 'holds' : '**missed**'} |`)
+  lines.push(`| ${what} | ${budget} | ${ratio} | ${starterFigure} | ${appFigure} | ${t.verdict === 'holds' ? 'holds' : '**missed**'} |`)
+}
+return lines.join('\n')
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const here = path.dirname(fileURLToPath(import.meta.url))
+  console.log(resultsTable(JSON.parse(readFileSync(path.join(here, 'results', 'latest.json'), 'utf8'))))
 }

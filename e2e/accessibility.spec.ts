@@ -230,6 +230,48 @@ test('the 已租 stamp covers neither the figures of the details nor the text of
   await expectAccessible(page)
 })
 
+// The pickers of the search screens, at the phone's own text size and at 200 %: every option whole in its
+// popover, and whichever is chosen whole in its picker.
+for (const factor of [1, 2]) {
+  test(`the pickers show every option whole, at ${factor * 100} % text`, async ({ page }) => {
+    if (factor !== 1) await largeText(page, factor)
+    await openFrame(page)
+    await page.locator('.frame-search').tap()
+    await expect(title(page)).toHaveText('查找房源')
+    for (const label of ['区域', '面积']) {
+      const picker = current(page).locator('.criteria-pickers .item-link', { hasText: label })
+      await picker.tap()
+      const options = page.locator('.popover.modal-in label.item-radio')
+      await expect(options.first()).toBeVisible()
+      const count = await options.count()
+      expect(count).toBeGreaterThan(5)
+      expect(await clipped(page.locator('.popover.modal-in .item-title'))).toEqual([])
+      const [popover] = await boxes(page.locator('.popover.modal-in'))
+      for (const text of await boxes(page.locator('.popover.modal-in .item-title'))) {
+        expect(text.x + text.width).toBeLessThanOrEqual(popover.x + popover.width)
+      }
+      for (let i = count - 1; i >= 0; i--) {
+        if (i !== count - 1) {
+          await picker.tap()
+          await expect(options.first()).toBeVisible()
+        }
+        const option = options.nth(i)
+        const text = (await option.locator('.item-title').textContent())!.trim()
+        await option.scrollIntoViewIfNeeded()
+        await option.tap()
+        await expect(page.locator('.popover.modal-in')).toHaveCount(0)
+        await expect(picker.locator('.item-after')).toHaveText(text)
+        expect(await clipped(current(page).locator('.criteria-pickers .item-title, .criteria-pickers .item-after'))).toEqual([])
+        const [row] = await boxes(current(page).locator('.criteria-pickers'))
+        for (const part of await boxes(current(page).locator('.criteria-pickers .item-title, .criteria-pickers .item-after'))) {
+          expect(part.x + part.width).toBeLessThanOrEqual(row.x + row.width + 1)
+        }
+      }
+    }
+    await page.screenshot({ path: test.info().outputPath('pickers.png') })
+  })
+}
+
 test.describe('at 200 % text size', () => {
   test.beforeEach(async ({ page }) => largeText(page))
 

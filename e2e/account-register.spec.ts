@@ -1,6 +1,19 @@
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { devSmsCode, expect, test } from './fixtures'
-import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, title, toast } from './support'
+import {
+  back,
+  bearer,
+  current,
+  endpoint,
+  expectAccessible,
+  openMyTab,
+  registeredUser,
+  saved,
+  signedInPhone,
+  title,
+  toast,
+} from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 
@@ -23,7 +36,11 @@ test('a new user registers with the code from the server, completes the profile 
   await openMyTab(page)
   await expect(page.locator('.my-phone')).toHaveText('')
   await expect(entry(page, '新增房源').locator('.badge')).toHaveText('0')
-  for (const [label, disabled] of [['注册', false], ['完善信息', true], ['充值', true]] as const) {
+  for (const [label, disabled] of [
+    ['注册', false],
+    ['完善信息', true],
+    ['充值', true],
+  ] as const) {
     await expect(entry(page, label)).toHaveClass(disabled ? /disabled/ : /^(?!.*disabled)/)
   }
 
@@ -56,7 +73,9 @@ test('a new user registers with the code from the server, completes the profile 
   await current(page).locator('[data-option="1000-3000平"]').tap()
   const profile = page.waitForRequest('**/factory/1.0.0/wanshan')
   await current(page).locator('.submit-button').tap()
-  expect((await profile).postData()).toBe(JSON.stringify({ 需求: '我有房源出租', 位置: ['城阳', '即墨'], area: '1000-3000平' }))
+  expect((await profile).postData()).toBe(
+    JSON.stringify({ 需求: '我有房源出租', 位置: ['城阳', '即墨'], area: '1000-3000平' }),
+  )
 
   await expect(current(page)).toHaveClass(/tab-frame/)
   await expect(page.locator('.my-phone')).toHaveText(phone)
@@ -104,7 +123,9 @@ test.describe('refused registrations leave the user anonymous', () => {
   }
 })
 
-test('a number that cannot be a mobile number is not sent: the field says so and no countdown starts', async ({ page }) => {
+test('a number that cannot be a mobile number is not sent: the field says so and no countdown starts', async ({
+  page,
+}) => {
   await openRegistration(page)
   const asked: string[] = []
   page.on('request', (r) => void (r.url().includes('/getVerifyCode') && asked.push(r.url())))
@@ -126,14 +147,23 @@ for (const [failure, answer, text] of [
   ['no answer', 'abort', '网络异常，请稍后重试'],
   ['a refusal', 'refuse', '您的手机号已经注册，如有问题，请联系公司客服。'],
 ] as const) {
-  test(`${failure} is told as such; the countdown goes on and ends with its screen`, async ({ page, request, server }) => {
+  test(`${failure} is told as such; the countdown goes on and ends with its screen`, async ({
+    page,
+    request,
+    server,
+  }) => {
     const phone = '19912345604'
-    if (answer === 'server') expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
+    if (answer === 'server')
+      expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
     if (answer === 'abort') await page.route('**/factory/1.0.0/getVerifyCode*', (r) => r.abort('connectionreset'))
-    if (answer === 'refuse') await page.route('**/factory/1.0.0/getVerifyCode*', (r) => r.fulfill({ status: 400, json: { error: 'no' } }))
+    if (answer === 'refuse')
+      await page.route('**/factory/1.0.0/getVerifyCode*', (r) => r.fulfill({ status: 400, json: { error: 'no' } }))
     await openRegistration(page)
     const asked: string[] = []
-    page.on('request', (r) => void (r.url().includes('/getVerifyCode') && asked.push(new URL(r.url()).searchParams.get('phone')!)))
+    page.on(
+      'request',
+      (r) => void (r.url().includes('/getVerifyCode') && asked.push(new URL(r.url()).searchParams.get('phone')!)),
+    )
     await current(page).locator('input[name="phone"]').fill(phone)
     const codeButton = current(page).locator('.code-button')
     await codeButton.tap()
@@ -200,7 +230,8 @@ test.describe('answers that come after the user has left their screen', () => {
     release()
 
     await expect(title(page)).toHaveText('完善用户信息')
-    for (const option of ['我要租房', '市区', '10000平以上']) await current(page).locator(`[data-option="${option}"]`).tap()
+    for (const option of ['我要租房', '市区', '10000平以上'])
+      await current(page).locator(`[data-option="${option}"]`).tap()
     await current(page).locator('.submit-button').tap()
     await expect(current(page)).toHaveClass(/tab-frame/)
     await expect(page.locator('.my-phone')).toHaveText('13712345604')
@@ -218,7 +249,8 @@ test.describe('answers that come after the user has left their screen', () => {
     const release = await hold(page, 'wanshan')
     await openMyTab(page)
     await entry(page, '完善信息').tap()
-    for (const option of ['我有房源出租', '城阳', '1000平以下']) await current(page).locator(`[data-option="${option}"]`).tap()
+    for (const option of ['我有房源出租', '城阳', '1000平以下'])
+      await current(page).locator(`[data-option="${option}"]`).tap()
     const answered = page.waitForResponse('**/factory/1.0.0/wanshan')
     await current(page).locator('.submit-button').tap()
     await fakes.openUrl('vesmirac:///myoptions/')
@@ -231,4 +263,103 @@ test.describe('answers that come after the user has left their screen', () => {
     await page.waitForTimeout(1000)
     await expect(title(page)).toHaveText('设置')
   })
+})
+
+test('a member who signs in on a new phone sees the balance the server holds and the member mark, without turning tabs', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  // A member with 800 on the server: 600 paid and credited from another phone.
+  const member = await registeredUser(request, server)
+  const order = await request.post(endpoint(server, 'WeixinPay'), {
+    headers: bearer(member.token),
+    data: { money: 600 },
+  })
+  const { orderNo } = (await order.json()) as { orderNo: string }
+  expect((await request.post(`${server.url}dev/orders/${orderNo}/pay`)).ok()).toBe(true)
+  expect(
+    (await request.post(endpoint(server, 'deposit'), { headers: bearer(member.token), data: { orderNo } })).ok(),
+  ).toBe(true)
+  expect(await member.account()).toMatchObject({ VIP: true, money: 800 })
+  // That phone's code was asked for over a minute ago, so this one may ask for a new one.
+  const db = new Database(server.databasePath)
+  db.prepare('UPDATE code_requests SET at = at - 120000 WHERE phone = ?').run(member.phone)
+  db.close()
+
+  await fakes.configure({ jpushSetTags: 'success' })
+  await openRegistration(page)
+  await current(page).locator('input[name="phone"]').fill(member.phone)
+  const codeSent = page.waitForResponse('**/factory/1.0.0/getVerifyCode*')
+  await current(page).locator('.code-button').tap()
+  expect((await codeSent).ok()).toBe(true)
+  await current(page).locator('input[name="code"]').fill(devSmsCode)
+  await current(page).locator('.register-button').tap()
+  await expect(title(page)).toHaveText('完善用户信息')
+  for (const option of ['我要租房', '即墨', '3000-6000平'])
+    await current(page).locator(`[data-option="${option}"]`).tap()
+  await current(page).locator('.submit-button').tap()
+
+  await expect(current(page)).toHaveClass(/tab-frame/)
+  const balance = page.locator('.my-tab .balance-line')
+  await expect(balance).toHaveText('余额：800元')
+  await expect(balance.getByRole('img', { name: '会员' })).toBeVisible()
+  await expect.poll(() => saved(page, 'userStatus')).toBe(3)
+})
+
+test("the profile marks a chosen option with the kit's check and shows every other one its empty circle", async ({
+  page,
+  fakes,
+}) => {
+  await page.goto('/')
+  await expect(page.locator('.home-tab')).toBeVisible()
+  await fakes.openUrl('vesmirac:///wanshan/')
+  await expect(title(page)).toHaveText('完善用户信息')
+  const chosen = ['我有房源出租', '城阳', '即墨', '1000-3000平']
+  for (const option of chosen) await current(page).locator(`[data-option="${option}"]`).tap()
+  // A third district is refused: its box stays empty.
+  await current(page).locator('[data-option="胶州"]').tap()
+  await expect(toast(page, '最多可以选择两个区域')).toBeVisible()
+
+  const marks = await current(page)
+    .locator('[data-option]')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const mark = row.querySelector('.icon-radio, .icon-checkbox')
+        if (!mark) return { option: row.getAttribute('data-option'), mark: 'none' }
+        const box = getComputedStyle(mark)
+        const glyph = getComputedStyle(mark, '::after')
+        const shown = Number(glyph.opacity) > 0 && glyph.fontSize !== '0px'
+        return {
+          option: row.getAttribute('data-option'),
+          mark: mark.classList.contains('icon-radio') ? 'radio' : 'checkbox',
+          // The ring or box that an unchosen option shows, and the glyph drawn in it once chosen.
+          outlined: parseFloat(box.borderTopWidth) > 0 && box.borderTopStyle === 'solid',
+          glyph: shown ? `${glyph.fontFamily} ${glyph.content}` : null,
+          phoneGlyph: row.querySelector('.fa-phone') !== null,
+        }
+      }),
+    )
+  const expected = (option: string, mark: 'radio' | 'checkbox') => ({
+    option,
+    mark,
+    outlined: true,
+    glyph: chosen.includes(option) ? `framework7-core-icons "${mark}_ios"` : null,
+    phoneGlyph: false,
+  })
+  expect(marks).toEqual([
+    ...['我要租房', '我有房源出租'].map((option) => expected(option, 'radio')),
+    ...['城阳', '即墨', '胶州', '市区', '西海岸新区'].map((option) => expected(option, 'checkbox')),
+    ...['1000平以下', '1000-3000平', '3000-6000平', '6000-10000平', '10000平以上'].map((option) =>
+      expected(option, 'radio'),
+    ),
+  ])
+  // The kit's icon font, in which those names are the check marks, is the one drawn.
+  const faces = await page.evaluate(async () =>
+    (await document.fonts.load('20px framework7-core-icons', 'radio_ios')).map((face) => face.status),
+  )
+  expect(faces).toEqual(['loaded'])
+  await page.screenshot({ path: test.info().outputPath('profile-marks.png') })
+  await expectAccessible(page)
 })

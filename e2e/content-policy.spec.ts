@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { current, tab, title } from './support'
 
 const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
@@ -58,7 +59,8 @@ test('markup, scripts, plug-ins and connections planted from outside are blocked
   await expect
     .poll(() => directivesOf(policyViolations))
     .toEqual(['base-uri', 'connect-src', 'object-src', 'script-src-attr', 'script-src-elem'])
-  expect(policyViolations.filter((v) => v.startsWith('script-src-elem'))).toHaveLength(2)
+  // The page has its policy twice, as the server's header and as its <meta>, and each reports what it blocked.
+  expect(new Set(policyViolations.filter((v) => v.startsWith('script-src-elem')))).toHaveProperty('size', 2)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
   expect(foreignScriptServed).toBe(false)
   policyViolations.splice(0)
@@ -82,4 +84,30 @@ test('the map service is allowed: its loader script, its modules, its data and i
     return { map: (window as unknown as { __map?: string }).__map, tile: tile.naturalWidth, data }
   })
   expect(loaded).toEqual({ map: 'loaded', tile: 1, data: { status: '1' } })
+})
+
+test('pictures show when the app is opened at another address of the same server', async ({ page, server }) => {
+  // The server names itself localhost; the same server is reached at 127.0.0.1 here.
+  const other = server.url.replace('//localhost:', '//127.0.0.1:')
+  expect(other).not.toBe(server.url)
+  const loaded = (pictures: Locator) =>
+    pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith(location.origin)))
+  await page.goto(other)
+  const rows = page.locator('.home-tab .listing-thumb[src]')
+  await expect(rows.first()).toBeVisible()
+  await expect.poll(async () => (await loaded(rows.first())).every(Boolean)).toBe(true)
+
+  await tab(page, '资讯').tap()
+  const covers = page.locator('.news-tab .news-card-picture[src]')
+  await expect(covers.first()).toBeVisible()
+  await expect.poll(async () => (await loaded(covers.first())).every(Boolean)).toBe(true)
+
+  await tab(page, '首页').tap()
+  await page.locator('.home-tab .quick-link', { hasText: '求租' }).tap()
+  await expect(title(page)).toHaveText('求租信息')
+  const thumbs = current(page).locator('.demand-thumb')
+  await expect(thumbs.first()).toBeVisible()
+  await expect.poll(async () => (await loaded(thumbs.first())).every(Boolean)).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('other-address.png') })
+  // Whatever the policy blocked (a picture of the other origin) fails the test as it ends.
 })

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, startServer, test as base, type RunningServer } from './fixtures'
 import { back, current, expectAccessible, tab, title, toast } from './support'
 
@@ -49,6 +49,14 @@ const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry=
 async function openPanel(page: Page) {
   await page.getByRole('button', { name: '打开设备模拟器' }).tap()
   await expect(panel(page)).toBeVisible()
+}
+
+// Whether the middle of what `locator` shows is on top there, not under another layer such as the panel.
+async function seen(locator: Locator) {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+  })
 }
 
 async function closePanel(page: Page) {
@@ -121,11 +129,15 @@ test('the journey in the browser: register, profile, top up with the simulator, 
   await expectAccessible(page, { exclude: ['#app'] })
   expect(await orders(request, server, number)).toMatchObject([{ provider: 'weixin', money: 600, status: 'pending' }])
   await payment.getByRole('button', { name: '确认支付' }).tap()
-  await expect(payment).toContainText('已支付')
+  // The decided payment hands the screen back to the app, whose toast is seen, not hidden under the panel.
+  await expect(panel(page)).toBeHidden()
   await expect(toast(page, '充值成功')).toBeVisible()
+  await expect.poll(() => seen(toast(page, '充值成功'))).toBe(true)
   expect(await orders(request, server, number)).toMatchObject([{ status: 'credited' }])
-  await closePanel(page)
   await expect(current(page).locator('.balance-line')).toHaveText('余额：800元')
+  await openPanel(page)
+  await expect(payment).toContainText('已支付')
+  await closePanel(page)
 
   await back(page).tap()
   await expect(page.locator('.my-tab .balance-line')).toHaveText('余额：800元')
@@ -183,8 +195,10 @@ test('through Alipay: a cancelled payment credits nothing; one left pending can 
   const payment = panel(page).locator('.sim-payment').first()
   await expect(payment).toContainText('支付宝 ¥199')
   await payment.getByRole('button', { name: '取消支付' }).tap()
-  await expect(payment).toContainText('已取消')
+  await expect(panel(page)).toBeHidden()
   expect(await orders(request, server, number)).toMatchObject([{ provider: 'alipay', money: 199, status: 'pending' }])
+  await openPanel(page)
+  await expect(payment).toContainText('已取消')
   await closePanel(page)
 
   // The Alipay path has left the payment screen; the My tab is under it.
@@ -199,8 +213,8 @@ test('through Alipay: a cancelled payment credits nothing; one left pending can 
 
   await openPanel(page)
   await panel(page).locator('.sim-payment').first().getByRole('button', { name: '确认支付' }).tap()
-  await expect(toast(page, '充值成功')).toBeVisible()
-  await closePanel(page)
+  await expect(panel(page)).toBeHidden()
+  await expect.poll(() => seen(toast(page, '充值成功'))).toBe(true)
   await expect(page.locator('.my-tab .balance-line')).toHaveText('余额：800元')
   expect((await orders(request, server, number)).map((order) => order.status)).toEqual(['credited', 'pending'])
 })

@@ -210,6 +210,19 @@ test.describe('details', () => {
     await expectAccessible(page, unnamedBackLink)
   })
 
+  test('a post without photos opens on the placeholder picture, as its row shows it', async ({ page, server }) => {
+    await openPost(page, { ...full, 照片1: '', 照片2: null })
+    const picture = current(page).locator('.demand-slider img')
+    await expect(picture).toHaveCount(1)
+    await expect(picture).toHaveAttribute('src', `${server.url}static/img/wutu.jpg`)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const [box] = await picture.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().toJSON() as DOMRect))
+    expect(box.width).toBe(390)
+    expect(box.height).toBeGreaterThan(100)
+    await expect(current(page).locator('.demand-slider swiper-slide')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('placeholder.png') })
+  })
+
   test('an empty current post shows labels and units only', async ({ page, fakes }) => {
     await page.goto('/')
     await expect(page.locator('.home-tab')).toBeVisible()

@@ -78,6 +78,31 @@ test.describe('tab frame', () => {
     }
   })
 
+  test('a tab tapped before the first idle moment is created on the tap and shows its content', async ({ page }) => {
+    // A phone too busy for an idle moment: idle work waits until the test lets it run.
+    await page.addInitScript(() => {
+      const held: IdleRequestCallback[] = []
+      window.requestIdleCallback = (callback) => held.push(callback)
+      ;(window as unknown as { runIdleWork: () => void }).runIdleWork = () =>
+        held.splice(0).forEach((callback) => callback({ didTimeout: true, timeRemaining: () => 0 }))
+    })
+    await openFrame(page)
+    for (const [label, content, text] of [
+      ['我的', '.my-tab', '注册'],
+      ['联系', '.contact-tab', '拨打服务监督电话'],
+      ['资讯', '.news-tab .news-card', ''],
+      ['地图', '.maps-tab', '地图服务尚未配置'],
+    ]) {
+      await tab(page, label).tap()
+      await expect(page.locator(`.tab-active ${content}`).first()).toBeVisible()
+      await expect(page.locator(`.tab-active ${content}`).first()).toContainText(text)
+    }
+    await page.screenshot({ path: test.info().outputPath('tab-before-idle.png') })
+    await page.evaluate(() => (window as unknown as { runIdleWork: () => void }).runIdleWork())
+    await tab(page, '首页').tap()
+    await expect(page.locator('.tab-active .home-tab .listing-item').first()).toBeVisible()
+  })
+
   test('draws tab glyphs, a white search glyph, a shaded active tab, the app\'s back arrow; selects only input text', async ({ page }) => {
     await openFrame(page)
     const glyphs = await page.locator('.tabbar .tab-link i.icon').evaluateAll((icons) => icons.map((i) => [...i.classList].find((c) => c.startsWith('fa-'))))

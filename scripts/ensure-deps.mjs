@@ -1,3 +1,4 @@
+// @ts-check
 // Installs the project's packages when they are missing or older than the lock file, then checks that the one
 // native addon (better-sqlite3, compiled on install) loads on this Node.js.
 import { spawnSync } from 'node:child_process'
@@ -29,7 +30,7 @@ function sqliteLoads() {
     new Database(':memory:').close()
     return true
   } catch (error) {
-    console.warn(`better-sqlite3 does not load: ${error.message.split('\n')[0]}`)
+    console.warn(`better-sqlite3 does not load: ${String(/** @type {Error} */ (error).message).split('\n')[0]}`)
     return false
   }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: install what is missing, build the client, and serve it with the development listing server.
 import { spawn, spawnSync } from 'node:child_process'
 import path from 'node:path'
@@ -29,5 +30,5 @@ server.stdout.on('data', (chunk) => {
     console.log(`\nOpen ${found[1]} in a browser (a phone-sized window: 390x844). Press Ctrl+C to stop.\n`)
   }
 })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)))

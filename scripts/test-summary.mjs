@@ -1,3 +1,4 @@
+// @ts-check
 // Prints one closing line per test runner and a total, from the JSON reports that `npm test` leaves in test-results/.
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'

@@ -1,7 +1,7 @@
 // @ts-check
 import crypto from 'node:crypto'
 import { sha256, TOKEN_LIFETIME_SECONDS } from './auth.js'
-import { CLIENT_LIMITS, createGuessLimit, perClient } from './codeLimits.js'
+import { CLIENT_LIMITS, createCodeLimits, perClient } from './codeLimits.js'
 import { acceptableFees } from './fees.js'
 import { HttpError, objectBody, optionalText, recordId, wholeYuan } from './input.js'
 import { isDialable } from './records.js'
@@ -11,8 +11,6 @@ import { DISTRICTS } from './seed.js'
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 /** How long a verification code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
-/** The shortest time between two codes for one number. */
-export const CODE_INTERVAL_MS = 60 * 1000
 const MAX_CODE_ATTEMPTS = 5
 
 /** Top-up amounts the payment screen offers, and what each credits once paid. */
@@ -89,9 +87,8 @@ function topUpAmount(value) {
  * @param {import('./codeLimits.js').ClientLimits} [deps.clientLimits]
  */
 export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox, clientLimits = CLIENT_LIMITS }) {
-  const guesses = createGuessLimit(db)
+  const limits = createCodeLimits(db)
   const statements = {
-    lastCode: db.prepare('SELECT created_at FROM verification_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1'),
     insertCode: db.prepare(`INSERT INTO verification_codes (phone, code_hash, created_at, expires_at)
       VALUES (?, ?, ?, ?)`),
     liveCode: db.prepare(`SELECT * FROM verification_codes WHERE phone = ? AND used = 0 AND expires_at > ?
@@ -154,10 +151,8 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
   app.post('/getVerifyCode', perClient(clientLimits.codeRequests), async (request) => {
     const phone = request.query.phone
     if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) throw new HttpError(400, 'phone must be a mobile number')
-    guesses.check(phone)
     const now = Date.now()
-    const last = statements.lastCode.get(phone)
-    if (last && now - last.created_at < CODE_INTERVAL_MS) throw new HttpError(429, 'a code was sent less than 60 s ago')
+    limits.takeCode(phone, request.ip, now)
     const code = devSmsCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0')
     statements.insertCode.run(phone, sha256(`${phone}:${code}`), now, now + CODE_LIFETIME_MS)
     if (outbox) {
@@ -177,18 +172,18 @@ export function registerAccountRoutes(app, { db, auth, mode, devSmsCode, outbox,
     if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone) || typeof code !== 'string' || !/^\d{4}$/.test(code)) {
       throw new HttpError(400, 'invalid_grant')
     }
-    guesses.check(phone)
+    const now = Date.now()
+    limits.checkGuesser(request.ip, now)
     const token = db.transaction(() => {
-      const stored = statements.liveCode.get(phone, Date.now())
+      const stored = statements.liveCode.get(phone, now)
       if (!stored || stored.attempts >= MAX_CODE_ATTEMPTS) return undefined
       const given = Buffer.from(sha256(`${phone}:${code}`))
       if (!crypto.timingSafeEqual(given, Buffer.from(stored.code_hash))) {
         statements.failCode.run(stored.id)
-        guesses.wrong(phone)
+        limits.wrong(request.ip, now)
         return undefined
       }
       statements.useCode.run(stored.id)
-      guesses.passed(phone)
       const user = statements.userByPhone.get(phone) ?? createUser(phone)
       return auth.issueToken(user.id)
     })()

@@ -119,6 +119,7 @@ describe('verification codes and login', () => {
 })
 
 describe('per-user endpoints', () => {
+  /** @type {Array<['GET' | 'POST', string]>} */
   const endpoints = [
     ['POST', 'changfangsearchById?page=1&pageSize=10'],
     ['GET', 'changfangguanzhu/'],

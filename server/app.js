@@ -14,6 +14,7 @@ import { openDatabase } from './db.js'
 import { registerDevRoutes } from './dev.js'
 import { registerListingRoutes } from './listings.js'
 import { checkPublicOrigin, listeningOrigin } from './origin.js'
+import { registerAnswerHeaders } from './pagePolicy.js'
 import { HttpError } from './input.js'
 import { buildPictures } from './pictures.js'
 import { seedDatabase } from './seed.js'
@@ -57,7 +58,7 @@ function defaultLogger(mode) {
  * @property {string} [devSmsCode] four digits: every verification code (development and test only)
  * @property {string} [clientDir] the built client served at `/`
  * @property {string} [publicOrigin] the origin that addresses in answers start with
- * @property {import('./codeLimits.js').ClientLimits} [clientLimits] code requests and logins per client address
+ * @property {import('./codeLimits.js').ClientLimits} [clientLimits] code requests, logins and contacts per client address
  * @property {import('fastify').FastifyServerOptions['logger']} [logger]
  */
 
@@ -92,6 +93,7 @@ export async function buildServer({
       logController: new LogController({ disableRequestLogging: true }),
     }).withTypeProvider()
   )
+  registerAnswerHeaders(app)
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`)
   })
@@ -119,7 +121,7 @@ export async function buildServer({
   await app.register(
     async (/** @type {import('./types').App} */ api) => {
       registerListingRoutes(api, { db, auth })
-      registerContentRoutes(api, { db, auth })
+      registerContentRoutes(api, { db, auth, clientLimits })
       registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox, clientLimits })
     },
     { prefix: API_PREFIX },

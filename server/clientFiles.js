@@ -1,6 +1,7 @@
 // @ts-check
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
+import { clientFilePolicies } from './pagePolicy.js'
 
 // Vite names its bundled files after their content (`assets/index-B3x_9kQa.js`): such a file never changes under
 // its name and may be kept for a year. Everything else (index.html first) is asked again each time.
@@ -12,12 +13,13 @@ export const REVALIDATE = 'no-cache'
 
 /**
  * Serves the built client at `/`, sending the brotli or gzip copy of a file that the build wrote beside it
- * when the browser accepts it.
+ * when the browser accepts it, and its pages with their content security policy.
  * @param {import('./types').App} app
  * @param {string} clientDir
  */
 export async function registerClientFiles(app, clientDir) {
   const root = path.resolve(clientDir)
+  const policyOf = clientFilePolicies(root)
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -26,7 +28,10 @@ export async function registerClientFiles(app, clientDir) {
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
-      reply.header('cache-control', HASHED.test(path.relative(root, file)) ? LONG_LIVED : REVALIDATE)
+      const relative = path.relative(root, file)
+      reply.header('cache-control', HASHED.test(relative) ? LONG_LIVED : REVALIDATE)
+      const policy = policyOf(relative)
+      if (policy) reply.header('content-security-policy', policy)
     },
   })
 }

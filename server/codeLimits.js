@@ -1,92 +1,91 @@
 // @ts-check
-// Limits on guessing a verification code. A code dies after a few wrong tries, but a new code can be asked for
-// every minute; so wrong guesses are also counted per number, across its codes, and a number that had too many
-// is locked for a while. Separately, each client address may ask for only so many codes and logins a minute,
-// so that one client cannot work through many numbers at once.
+// Limits on guessing a verification code, drawn so that they cost the guesser and never the number's owner.
+// A code dies after a few wrong tries (the login keeps that count on the code itself), so the guesses on one
+// number are bounded by the codes it can get: one a minute and a few a day, of which one client address may take
+// only part. Wrong guesses are counted per client address, never per number: no amount of guessing from one
+// address keeps the owner, on another address, from signing in with a fresh code. Separately, each client
+// address may ask for only so many codes and logins a minute, so that one client cannot work through many
+// numbers at once.
 
 import { HttpError } from './input.js'
 
-/** Wrong guesses per number within one window before that number is locked. */
-export const MAX_WRONG_GUESSES = 10
-/** How long the wrong guesses of a number are counted together. */
-export const GUESS_WINDOW_MS = 60 * 60 * 1000
-/** How long a number stays locked; guesses while locked neither count nor extend it. */
-export const LOCK_MS = 60 * 60 * 1000
+/** The shortest time between two codes for one number. */
+export const CODE_INTERVAL_MS = 60 * 1000
+/** The span over which the daily caps count. */
+export const DAY_MS = 24 * 60 * 60 * 1000
+/** Codes one number may get in a day, from all addresses together. */
+export const CODES_PER_NUMBER_PER_DAY = 10
+/** Codes one number may get in a day asked from one client address: a stranger cannot take the whole allowance. */
+export const CODES_PER_NUMBER_PER_CLIENT_PER_DAY = 5
+/** Wrong codes one client address may give, across numbers, within an hour; then its logins answer 429. */
+export const WRONG_CODES_PER_CLIENT_PER_HOUR = 10
+const HOUR_MS = 60 * 60 * 1000
 
 /**
  * @typedef {{ max: number, timeWindow: number }} RateLimit
- * @typedef {{ codeRequests: RateLimit, logins: RateLimit }} ClientLimits
+ * @typedef {{ codeRequests: RateLimit, logins: RateLimit, contacts: RateLimit }} ClientLimits
  */
 
-/** Per client address: code requests and logins allowed per window. */
+/** Per client address: code requests, logins and the anonymous contacts left on demand posts, per window. */
 export const CLIENT_LIMITS = /** @type {ClientLimits} */ ({
   codeRequests: { max: 20, timeWindow: 60 * 1000 },
   logins: { max: 30, timeWindow: 60 * 1000 },
+  contacts: { max: 10, timeWindow: 60 * 60 * 1000 },
 })
 
 /**
- * @typedef {object} GuessRow
- * @property {string} phone
- * @property {number} wrong wrong guesses in the current window
- * @property {number} window_start when the first of them was made (ms)
- * @property {number} locked_until 0, or the end of the lock (ms)
- */
-
-/**
+ * The per-number allowance of codes and the per-address count of wrong codes.
  * @param {import('./types').Db} db
  */
-export function createGuessLimit(db) {
-  db.exec(`CREATE TABLE IF NOT EXISTS code_guesses (
-    phone TEXT PRIMARY KEY,
-    wrong INTEGER NOT NULL,
-    window_start INTEGER NOT NULL,
-    locked_until INTEGER NOT NULL
-  )`)
-  const byPhone = db.prepare('SELECT * FROM code_guesses WHERE phone = ?')
-  const write = db.prepare(`INSERT INTO code_guesses (phone, wrong, window_start, locked_until) VALUES (?, ?, ?, ?)
-    ON CONFLICT (phone) DO UPDATE SET wrong = excluded.wrong, window_start = excluded.window_start,
-    locked_until = excluded.locked_until`)
-  const forget = db.prepare('DELETE FROM code_guesses WHERE phone = ?')
-
-  /**
-   * @param {string} phone
-   * @param {number} now
-   */
-  function isLocked(phone, now) {
-    const row = /** @type {GuessRow | undefined} */ (byPhone.get(phone))
-    return row !== undefined && row.locked_until > now
+export function createCodeLimits(db) {
+  db.exec(`CREATE TABLE IF NOT EXISTS code_requests (phone TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS code_requests_phone ON code_requests (phone, at);
+    CREATE TABLE IF NOT EXISTS wrong_codes (client TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS wrong_codes_client ON wrong_codes (client, at);`)
+  const statements = {
+    lastRequest: db.prepare('SELECT MAX(at) AS at FROM code_requests WHERE phone = ?'),
+    requestsSince: db.prepare('SELECT COUNT(*) AS n, COUNT(CASE WHEN client = ? THEN 1 END) AS mine FROM code_requests WHERE phone = ? AND at > ?'),
+    addRequest: db.prepare('INSERT INTO code_requests (phone, client, at) VALUES (?, ?, ?)'),
+    dropRequests: db.prepare('DELETE FROM code_requests WHERE at <= ?'),
+    wrongSince: db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE client = ? AND at > ?'),
+    addWrong: db.prepare('INSERT INTO wrong_codes (client, at) VALUES (?, ?)'),
+    dropWrong: db.prepare('DELETE FROM wrong_codes WHERE at <= ?'),
   }
 
   return {
     /**
-     * Refuses with 429 while the number is locked.
-     * @param {string} phone
-     * @param {number} [now]
+     * Takes one code of the number's allowance for this client, or refuses with 429.
+     * @type {(phone: string, client: string, now: number) => void}
      */
-    check(phone, now = Date.now()) {
-      if (isLocked(phone, now)) throw new HttpError(429, 'too many wrong codes for this number; try again later')
+    takeCode: db.transaction((phone, client, now) => {
+      const last = /** @type {{ at: number | null }} */ (statements.lastRequest.get(phone)).at
+      if (last !== null && now - last < CODE_INTERVAL_MS) throw new HttpError(429, 'a code was sent less than 60 s ago')
+      const { n, mine } = /** @type {{ n: number, mine: number }} */ (statements.requestsSince.get(client, phone, now - DAY_MS))
+      if (n >= CODES_PER_NUMBER_PER_DAY || mine >= CODES_PER_NUMBER_PER_CLIENT_PER_DAY) {
+        throw new HttpError(429, 'too many codes for this number today; try again tomorrow')
+      }
+      statements.dropRequests.run(now - DAY_MS)
+      statements.addRequest.run(phone, client, now)
+    }),
+
+    /**
+     * Refuses with 429 a client that gave too many wrong codes within the hour.
+     * @param {string} client
+     * @param {number} now
+     */
+    checkGuesser(client, now) {
+      const { n } = /** @type {{ n: number }} */ (statements.wrongSince.get(client, now - HOUR_MS))
+      if (n >= WRONG_CODES_PER_CLIENT_PER_HOUR) throw new HttpError(429, 'too many wrong codes from this address; try again later')
     },
 
     /**
-     * Counts one wrong guess; the one that reaches the limit starts the lock and a fresh count.
-     * @param {string} phone
-     * @param {number} [now]
+     * Counts a wrong code against the client that gave it.
+     * @param {string} client
+     * @param {number} now
      */
-    wrong(phone, now = Date.now()) {
-      if (isLocked(phone, now)) return
-      const row = /** @type {GuessRow | undefined} */ (byPhone.get(phone))
-      const fresh = !row || now - row.window_start >= GUESS_WINDOW_MS
-      const wrong = fresh ? 1 : row.wrong + 1
-      if (wrong >= MAX_WRONG_GUESSES) write.run(phone, 0, now, now + LOCK_MS)
-      else write.run(phone, wrong, fresh ? now : row.window_start, 0)
-    },
-
-    /**
-     * The right code: the owner is in, and earlier wrong guesses are forgotten.
-     * @param {string} phone
-     */
-    passed(phone) {
-      forget.run(phone)
+    wrong(client, now) {
+      statements.dropWrong.run(now - HOUR_MS)
+      statements.addWrong.run(client, now)
     },
   }
 }

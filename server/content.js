@@ -1,16 +1,19 @@
 // @ts-check
+import { PHONE_PATTERN } from './account.js'
+import { CLIENT_LIMITS, perClient } from './codeLimits.js'
 import { HttpError, objectBody, optionalText, paging, recordId } from './input.js'
 import { districtAndArea } from './listings.js'
 import { demandRecord, newsRecord, noticeRecord, pictureBase } from './records.js'
 
-const PHONE_TEXT = /^[0-9+\- ]{5,20}$/
-
 /**
  * Demand posts and their contacts, news, notices and the counts.
  * @param {import('./types').App} app
- * @param {{ db: import('./types').Db, auth: ReturnType<typeof import('./auth.js').createAuth> }} deps
+ * @param {object} deps
+ * @param {import('./types').Db} deps.db
+ * @param {ReturnType<typeof import('./auth.js').createAuth>} deps.auth
+ * @param {import('./codeLimits.js').ClientLimits} [deps.clientLimits]
  */
-export function registerContentRoutes(app, { db, auth }) {
+export function registerContentRoutes(app, { db, auth, clientLimits = CLIENT_LIMITS }) {
   const demandById = db.prepare('SELECT id FROM demands WHERE id = ?')
   const insertContact = db.prepare(`INSERT INTO demand_contacts (demand_id, phone, name, user_id, created_at)
     VALUES (?, ?, ?, ?, ?)`)
@@ -30,14 +33,15 @@ export function registerContentRoutes(app, { db, auth }) {
         ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...params, limit, offset)
     const base = pictureBase(request)
-    return { data: rows.map((row) => demandRecord(row, base)) }
+    return { data: rows.map((row) => demandRecord(row, base)), picurl: base }
   })
 
-  // Anyone may leave a number for a demand post; a contact without a usable number is refused.
-  app.post('/qiuzuAddContacts', async (request) => {
+  // Anyone may leave a number for a demand post, signed in or not: so each address may leave only a few, and a
+  // contact without a mobile number to call back is refused.
+  app.post('/qiuzuAddContacts', perClient(clientLimits.contacts), async (request) => {
     const body = objectBody(request.body)
     const phone = (optionalText(body.phone, 'phone', 20) ?? '').trim()
-    if (!PHONE_TEXT.test(phone)) throw new HttpError(400, 'phone is required')
+    if (!PHONE_PATTERN.test(phone)) throw new HttpError(400, 'phone must be a mobile number')
     const name = (optionalText(body.name, 'name', 50) ?? '').trim()
     const demand = demandById.get(recordId(body.qiuzuId, 'qiuzuId'))
     if (!demand) throw new HttpError(404, 'no such demand post')
@@ -49,7 +53,7 @@ export function registerContentRoutes(app, { db, auth }) {
   app.get('/News', async (request) => {
     const { limit, offset } = paging(request.query)
     const base = pictureBase(request)
-    return { data: newsPage.all(limit, offset).map((row) => newsRecord(row, base)) }
+    return { data: newsPage.all(limit, offset).map((row) => newsRecord(row, base)), picurl: base }
   })
 
   app.get('/Notice', async (request) => {

@@ -102,7 +102,7 @@ export function registerListingRoutes(app, { db, auth }) {
       .prepare(`SELECT * FROM listings WHERE ${filter.sql} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...filter.params, limit, offset)
     const base = pictureBase(request)
-    return { data: rows.map((row) => listingRecord(row, base)) }
+    return { data: rows.map((row) => listingRecord(row, base)), picurl: base }
   }
 
 /**
@@ -125,7 +125,7 @@ export function registerListingRoutes(app, { db, auth }) {
   app.get('/changfangguanzhu/', async (request) => {
     const user = auth.requireUser(request)
     const base = pictureBase(request)
-    return { data: followed.all(user.id, 500).map((row) => listingRecord(row, base)) }
+    return { data: followed.all(user.id, 500).map((row) => listingRecord(row, base)), picurl: base }
   })
 
   app.post('/changfangguanzhu/:id', async (request) => {

@@ -1,5 +1,6 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CLIENT_LIMITS } from './codeLimits.js'
 import { SEED_COUNTS } from './seed.js'
 import { api, freshServer, signIn } from './test-support.js'
 
@@ -67,6 +68,8 @@ describe('seed data', () => {
     })
     const [first] = answer.json().data
     expect(first['照片1']).toMatch(/^http:\/\/localhost\/static\/img\/.+\.svg$/)
+    // The base the addresses start with, for a client that reached the server at another of its addresses.
+    expect(answer.json().picurl).toBe('http://localhost/static/img/')
     const picture = await app.inject({ url: new URL(first['照片1']).pathname })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
   })
@@ -215,6 +218,32 @@ describe('demand posts, news, notices and counts', () => {
     expect((await post({ qiuzuId: 1 })).statusCode).toBe(400)
     expect((await post({ phone: '13900000000', qiuzuId: 9999 })).statusCode).toBe(404)
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(1)
+  })
+
+  it.each([['12345'], ['+86 139 0000 0000'], ['1390000000'], ['139000000000'], ['12900000000'], ['0532-8888123']])(
+    'refuses the contact number %s, which is no mobile number',
+    async (phone) => {
+      const before = app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n
+      const answer = await app.inject({ method: 'POST', url: api('qiuzuAddContacts'), remoteAddress: '10.3.3.3', payload: { phone, qiuzuId: 1 } })
+      expect(answer.statusCode).toBe(400)
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(before)
+    },
+  )
+
+  it('keeps only so many contacts from one client address, and takes those of others', async () => {
+    const server = await freshServer()
+    try {
+      const post = (remoteAddress) =>
+        server.inject({ method: 'POST', url: api('qiuzuAddContacts'), remoteAddress, payload: { phone: '13900000000', qiuzuId: 1 } })
+      const statuses = []
+      for (let i = 0; i < 30; i++) statuses.push((await post('10.4.4.4')).statusCode)
+      const kept = CLIENT_LIMITS.contacts.max
+      expect(statuses).toEqual([...Array(kept).fill(200), ...Array(30 - kept).fill(429)])
+      expect((await post('10.4.4.5')).statusCode).toBe(200)
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(kept + 1)
+    } finally {
+      await server.close()
+    }
   })
 
   it('pages news with markup and absolute pictures', async () => {

@@ -40,6 +40,7 @@ describe('addresses in answers', () => {
       const sources = [...news.data[0].content.matchAll(/src="([^"]*)"/g)].map((m) => m[1])
       expect(sources.length).toBeGreaterThan(0)
       for (const src of sources) expect(src).toMatch(/^https:\/\/fang\.example\.cn\/static\/img\//)
+      expect(news.picurl).toBe('https://fang.example.cn/static/img/')
     } finally {
       await configured.close()
     }
@@ -86,6 +87,7 @@ describe('without a setting', () => {
   it('names the listening address', async () => {
     const news = await get(api('News?page=1&pageSize=1'), hostile)
     expect(news.data[0].photourl).toMatch(new RegExp(`^http://localhost:${port}/static/img/`))
+    expect(news.picurl).toBe(`http://localhost:${port}/static/img/`)
     expect(JSON.stringify(news)).not.toContain(MARK)
   })
 })

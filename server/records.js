@@ -1,6 +1,8 @@
 // @ts-check
 // Rows are stored with plain column names; the client reads the marketplace's own (mostly Chinese) keys.
 // Picture addresses start with the server's public origin (origin.js), so the records work wherever it is served.
+// An answer with pictures also names that base (`picurl`), so that a client which reached this server at another
+// of its addresses can move the addresses onto the one it uses.
 
 /** Stands for the picture base inside stored news markup; completed per answer. */
 export const PICTURE_BASE_TOKEN = '{{pictures}}'

@@ -1,6 +1,6 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { CLIENT_LIMITS, GUESS_WINDOW_MS, LOCK_MS } from './codeLimits.js'
+import { CLIENT_LIMITS } from './codeLimits.js'
 import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
 
 /** @type {import('./types').App} */
@@ -32,70 +32,92 @@ const login = (phone, code, remoteAddress = nextAddress()) =>
     payload: `grant_type=password&clientId=clientapp&username=${phone}&password=${code}`,
   })
 
-// Ten wrong guesses over two codes, a minute apart, as an attacker asking a new code each minute would make.
-async function guessTenTimes(phone) {
-  for (let round = 0; round < 2; round++) {
-    expect((await requestCode(phone)).statusCode).toBe(200)
-    for (let i = 0; i < 5; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
-    vi.advanceTimersByTime(61_000)
-  }
+// Five wrong guesses at the number's current code.
+async function guessFiveTimes(phone, remoteAddress) {
+  for (let i = 0; i < 5; i++) expect((await login(phone, '9999', remoteAddress)).statusCode).toBe(400)
 }
 
-describe('wrong guesses per number', () => {
-  it('lock the number after ten across codes: no code is sent and the right one is refused, for an hour', async () => {
+describe('a stranger who knows the number', () => {
+  const stranger = '127.0.0.1'
+  const owner = '127.0.0.2'
+
+  it('cannot keep its owner out: ten wrong codes over two codes, then the owner signs in from another address', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const phone = newPhone()
-    await guessTenTimes(phone)
-    expect((await requestCode(phone)).statusCode).toBe(429)
-    expect((await login(phone, TEST_CODE)).statusCode).toBe(429)
-    const other = newPhone()
-    expect((await requestCode(other)).statusCode).toBe(200)
-    expect((await login(other, TEST_CODE)).statusCode).toBe(200)
+    expect((await requestCode(phone, stranger)).statusCode).toBe(200)
+    await guessFiveTimes(phone, stranger)
+    vi.advanceTimersByTime(61_000)
+    expect((await requestCode(phone, stranger)).statusCode).toBe(200)
+    await guessFiveTimes(phone, stranger)
 
-    vi.advanceTimersByTime(LOCK_MS)
-    expect((await requestCode(phone)).statusCode).toBe(200)
-    expect((await login(phone, TEST_CODE)).statusCode).toBe(200)
+    vi.advanceTimersByTime(61_000)
+    expect((await requestCode(phone, owner)).statusCode).toBe(200)
+    expect((await login(phone, TEST_CODE, owner)).statusCode).toBe(200)
   })
 
-  it('never lock for longer than the hour, however much is guessed during the lock', async () => {
+  it('kills a code with five wrong tries: the right one is refused until a fresh code is asked for', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const phone = newPhone()
-    await guessTenTimes(phone)
-    for (let minute = 0; minute < 58; minute += 2) {
-      vi.advanceTimersByTime(2 * 60_000)
-      expect((await requestCode(phone)).statusCode).toBe(429)
-      for (let i = 0; i < 3; i++) expect((await login(phone, '9999')).statusCode).toBe(429)
+    const [guesser, own] = [nextAddress(), nextAddress()]
+    expect((await requestCode(phone, own)).statusCode).toBe(200)
+    await guessFiveTimes(phone, guesser)
+    expect((await login(phone, TEST_CODE, own)).statusCode).toBe(400)
+    expect((await requestCode(phone, own)).statusCode).toBe(429)
+    vi.advanceTimersByTime(61_000)
+    expect((await requestCode(phone, own)).statusCode).toBe(200)
+    expect((await login(phone, TEST_CODE, own)).statusCode).toBe(200)
+  })
+
+  it('pays for wrong codes with its own address: after ten in an hour it may not log in, others may', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const guesser = nextAddress()
+    const phones = [newPhone(), newPhone(), newPhone()]
+    for (const phone of phones) expect((await requestCode(phone)).statusCode).toBe(200)
+    await guessFiveTimes(phones[0], guesser)
+    await guessFiveTimes(phones[1], guesser)
+    const refused = await login(phones[2], TEST_CODE, guesser)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ error: expect.any(String) })
+    expect((await login(phones[2], TEST_CODE)).statusCode).toBe(200)
+    vi.advanceTimersByTime(60 * 60_000 + 1_000)
+    expect((await requestCode(phones[0], guesser)).statusCode).toBe(200)
+    expect((await login(phones[0], TEST_CODE, guesser)).statusCode).toBe(200)
+  })
+})
+
+describe('codes for one number', () => {
+  // Asks a code a minute from each address in turn; the statuses.
+  async function askEachMinute(phone, addresses) {
+    const statuses = []
+    for (const address of addresses) {
+      statuses.push((await requestCode(phone, address)).statusCode)
+      vi.advanceTimersByTime(61_000)
     }
-    vi.advanceTimersByTime(LOCK_MS - 58 * 60_000)
+    return statuses
+  }
+
+  it('come one a minute, from whichever address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
     expect((await requestCode(phone)).statusCode).toBe(200)
-    expect((await login(phone, TEST_CODE)).statusCode).toBe(200)
+    vi.advanceTimersByTime(59_000)
+    expect((await requestCode(phone)).statusCode).toBe(429)
+    vi.advanceTimersByTime(1_000)
+    expect((await requestCode(phone)).statusCode).toBe(200)
   })
 
   it.each([
-    ['spread over more than the counting window', async (phone) => {
-      for (let i = 0; i < 5; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
-      vi.advanceTimersByTime(GUESS_WINDOW_MS)
-      expect((await requestCode(phone)).statusCode).toBe(200)
-      for (let i = 0; i < 5; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
-    }],
-    ['forgotten once the right code was given', async (phone) => {
-      for (let i = 0; i < 4; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
-      expect((await login(phone, TEST_CODE)).statusCode).toBe(200)
-      vi.advanceTimersByTime(61_000)
-      expect((await requestCode(phone)).statusCode).toBe(200)
-      for (let i = 0; i < 5; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
-      vi.advanceTimersByTime(61_000)
-      expect((await requestCode(phone)).statusCode).toBe(200)
-      expect((await login(phone, '9999')).statusCode).toBe(400)
-    }],
-  ])('do not lock when %s', async (_, guess) => {
+    ['one address may take half of the day’s codes, and the owner still gets the rest', ['10.5.0.1'], [200, 200, 200, 200, 200, 429]],
+    ['all addresses together ten a day', ['10.5.0.1', '10.5.0.2', '10.5.0.3'], [...Array(10).fill(200), 429, 429]],
+  ])('%s', async (_, addresses, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const phone = newPhone()
-    expect((await requestCode(phone)).statusCode).toBe(200)
-    await guess(phone)
-    vi.advanceTimersByTime(61_000)
-    expect((await requestCode(phone)).statusCode).toBe(200)
-    expect((await login(phone, TEST_CODE)).statusCode).toBe(200)
+    const turns = Array.from({ length: expected.length }, (_, i) => addresses[i % addresses.length])
+    expect(await askEachMinute(phone, turns)).toEqual(expected)
+    expect((await requestCode(phone, '10.5.0.9')).statusCode).toBe(addresses.length === 1 ? 200 : 429)
+    vi.advanceTimersByTime(24 * 60 * 60_000)
+    expect((await requestCode(phone, addresses[0])).statusCode).toBe(200)
+    expect((await login(phone, TEST_CODE, addresses[0])).statusCode).toBe(200)
   })
 })
 

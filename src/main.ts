@@ -10,6 +10,7 @@ import { routeWindowOpenToInAppBrowser } from './platform/inAppBrowser'
 import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/pushHandler.live'
 import { resendDepositReports } from './account/payments.live'
+import { followSignedInUser } from './account/balance.live'
 import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
 import './app/framework7'
 import './styles/app.css'
@@ -27,6 +28,7 @@ async function start(): Promise<void> {
   const store = useAppStore(pinia)
   useTokenSource(() => store.token)
   requestFirstFeedPage(store)
+  followSignedInUser()
 
   pushHandler.start()
 

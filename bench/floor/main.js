@@ -1,3 +1,4 @@
+// @ts-check
 // Reference: the least a Vite + Vue page ships, one component that renders one line.
 import { createApp, h } from 'vue'
 

@@ -1,7 +1,9 @@
+// @ts-check
 // The app's store alone, saving into this page's localStorage, driven by the benchmark through window.storeBench.
 import { createPinia, setActivePinia } from 'pinia'
 import { flushSavedState, prepareStore, useAppStore } from '../../src/store'
 
+/** @type {any} */
 const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('no server in this page')) })
 const secure = { get: async () => null, set: async () => undefined, remove: async () => undefined }
 

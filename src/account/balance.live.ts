@@ -1,4 +1,6 @@
+import { watch } from 'vue'
 import { api } from '../api'
+import { checkMember } from '../listings/memberCheck'
 import { useAppStore } from '../store'
 import { createBalanceRefresh } from './balance'
 
@@ -8,3 +10,24 @@ export const refreshBalance = createBalanceRefresh({
   ask: () => api.IsKeHuVIP(useAppStore().phone),
   set: (amount) => useAppStore().setMoneyfrom0(amount),
 })
+
+/**
+ * Follows who is signed in: a new token (a sign-in, also as someone else after signing out) brings the server's
+ * balance at once, not when the My tab is next shown; a completed profile brings the member check that start-up
+ * makes, so that a returning member is one again before the next start.
+ */
+export function followSignedInUser(): void {
+  const store = useAppStore()
+  watch(
+    () => store.token,
+    (token) => {
+      if (token) void refreshBalance()
+    },
+  )
+  watch(
+    () => store.userStatus,
+    (level, before) => {
+      if (level === 2 && before < 2) void checkMember(store, api.IsKeHuVIP)
+    },
+  )
+}

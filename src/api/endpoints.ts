@@ -23,6 +23,7 @@ import {
   type WechatOrder,
 } from './decode'
 import { pagedQuery, type Http, type Paging, type Reply } from './http'
+import { rebasePictures } from './pictures'
 
 /** The body of a listing search: its source and whatever filters the screen sets. */
 export type ListingSearch = Record<string, unknown> & { src: string }
@@ -53,13 +54,20 @@ export interface WechatOrderBody {
 // A record's id is one path segment, whatever characters the server put in it.
 const segment = (id: string | number) => encodeURIComponent(String(id))
 
-/** One typed function per endpoint; each resolves on any 2xx and decodes only what the client reads. */
-export function createApi(http: Http) {
+/**
+ * One typed function per endpoint; each resolves on any 2xx and decodes only what the client reads. With `picurl`
+ * (where this client reaches the server's pictures), the pictures of list answers are moved onto it.
+ */
+export function createApi(http: Http, picurl?: string) {
   const read =
     <T>(decode: (json: unknown) => T) =>
     async (reply: Promise<Reply>): Promise<T> =>
       decode((await reply).json)
-  const list = <T>(reply: Promise<Reply>) => read((json) => asListAnswer<T>(json))(reply)
+  const listAnswer = <T>(json: unknown) => {
+    const answer = asListAnswer<T>(json)
+    return picurl === undefined ? answer : rebasePictures(answer, picurl)
+  }
+  const list = <T>(reply: Promise<Reply>) => read((json) => listAnswer<T>(json))(reply)
   // The body of these answers is not read: any 2xx is success, whatever it carries.
   const done = async (reply: Promise<Reply>): Promise<void> => {
     await reply

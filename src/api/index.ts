@@ -1,4 +1,4 @@
-import { webapi } from '../shell/settings'
+import { picurl, webapi } from '../shell/settings'
 import { createApi, type Api } from './endpoints'
 import { createHttp } from './http'
 
@@ -10,7 +10,7 @@ export function useTokenSource(source: () => string | null | undefined): void {
 }
 
 /** The app's one client of the listing server. */
-export const api: Api = createApi(createHttp({ webapi, getToken: () => tokenSource() }))
+export const api: Api = createApi(createHttp({ webapi, getToken: () => tokenSource() }), picurl)
 
 export { ApiFailure, isApiFailure, type ApiOutcome, type Paging } from './http'
 export { noCounts, readNumber, readOrderNumber } from './decode'

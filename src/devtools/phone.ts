@@ -138,6 +138,12 @@ function addPayment(provider: SimPayment['provider'], orderNo: string | null, an
   }
 }
 
+// A decided payment hands the screen back to the app, as a payment sheet does: what the app says next (its
+// toast, its next screen) is not hidden under the panel. The phone button still counts what is left to decide.
+function decided(): void {
+  phone.panelOpen = false
+}
+
 /** Approves a payment: the order is marked paid on the development server first, then the plugin answers success. */
 export async function approvePayment(payment: SimPayment): Promise<void> {
   if (payment.state !== 'waiting' || !payment.orderNo) return
@@ -151,6 +157,7 @@ export async function approvePayment(payment: SimPayment): Promise<void> {
     return
   }
   payment.state = 'paid'
+  decided()
   payment.answer('paid')
 }
 
@@ -158,6 +165,7 @@ export async function approvePayment(payment: SimPayment): Promise<void> {
 export function cancelPayment(payment: SimPayment): void {
   if (payment.state !== 'waiting') return
   payment.state = 'cancelled'
+  decided()
   payment.answer('cancelled')
 }
 

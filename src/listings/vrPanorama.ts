@@ -19,3 +19,6 @@ export function framedDocument(html: string, address: string): string {
   if (head) return html.slice(0, head.index + head[0].length) + base + html.slice(head.index + head[0].length)
   return base + html
 }
+
+/** What the VR frame page (public/vr-frame.html) posts to the app once it listens for the panorama page. */
+export const FRAME_READY = 'vr-frame-ready'

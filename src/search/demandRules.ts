@@ -27,9 +27,14 @@ export function demandTitle(record: MaybeDemand): string {
   return `求租${text(record?.区域)}厂房`
 }
 
-/** The picture of a list row: the first photo, or the server's placeholder under `picurl`. */
+/** The server's picture for a post without photos, under `picurl`. */
+export function placeholderPicture(picurl: string): string {
+  return `${picurl}wutu.jpg`
+}
+
+/** The picture of a list row: the first photo, or the placeholder. */
 export function rowPicture(record: MaybeDemand, picurl: string): string {
-  return nonEmptyText(record?.照片1) ? record.照片1 : `${picurl}wutu.jpg`
+  return nonEmptyText(record?.照片1) ? record.照片1 : placeholderPicture(picurl)
 }
 
 /** The member badge shows only for a poster who has paid. */
