@@ -23,12 +23,14 @@ for (let shard = 0; shard < settings.shards; shard++) {
     const totals = { journeys: 0, invariants: 0, violations: [] as string[] }
     try {
       for (let journey = shard; journey < settings.journeys; journey += settings.shards) {
-        const log = (step: string) => void (settings.verbose && console.log(`${new Date().toISOString().slice(11, 19)} ${step}`))
+        const log = (step: string) =>
+          void (settings.verbose && console.log(`${new Date().toISOString().slice(11, 19)} ${step}`))
         const result = await playJourney({ browser, proxy, server, ledger, runSeed: settings.seed }, journey, log)
         totals.journeys += 1
         totals.invariants += result.invariants
         totals.violations.push(...result.violations)
-        if (settings.verbose) console.log(`journey ${journey}: ${result.steps.join(', ')}${result.violations.length ? ' VIOLATION' : ''}`)
+        if (settings.verbose)
+          console.log(`journey ${journey}: ${result.steps.join(', ')}${result.violations.length ? ' VIOLATION' : ''}`)
       }
     } finally {
       ledger.close()

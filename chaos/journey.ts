@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext } from '@playwright/test'
 import { installPluginFakes, mergeFakeConfig, type FakeConfig } from '../e2e/fakes/plugins'
 import type { RunningServer } from '../e2e/fixtures'
 import type { ChaosProxy } from './proxy'
-import { seeded, journeySeed, type Random } from './random'
+import { seeded, journeySeed } from './random'
 import { call, type Ledgers } from './server'
 
 /** What a worker hands each journey: the browser, its proxy and server, the ledger, and the run's seed. */
@@ -35,7 +35,13 @@ const devCode = '1234'
 const settingsVerbose = process.env.CHAOS_VERBOSE === '1'
 const outcomeTexts = {
   network: '网络异常，请稍后重试',
-  refusals: ['余额不足，请充值', '未找到该房源', '房东电话有误，请联系客服人员。', '信息费已变更，请重新拨打', '请先登录。'],
+  refusals: [
+    '余额不足，请充值',
+    '未找到该房源',
+    '房东电话有误，请联系客服人员。',
+    '信息费已变更，请重新拨打',
+    '请先登录。',
+  ],
 }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -70,13 +76,18 @@ function reporters(): void {
 function seedState(fields: Record<string, unknown>): void {
   if (sessionStorage.getItem('__chaos.seeded')) return
   sessionStorage.setItem('__chaos.seeded', '1')
-  for (const [name, value] of Object.entries(fields)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
+  for (const [name, value] of Object.entries(fields))
+    localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
 }
 
 /** Plays journey `index` of the run and checks the invariants once the app has settled. */
-export async function playJourney(env: JourneyEnv, index: number, onStep: (step: string) => void = () => {}): Promise<JourneyResult> {
+export async function playJourney(
+  env: JourneyEnv,
+  index: number,
+  onStep: (step: string) => void = () => {},
+): Promise<JourneyResult> {
   const random = seeded(journeySeed(env.runSeed, index))
-  const address = `127.0.${1 + Math.floor(index / 250) % 250}.${2 + (index % 250)}`
+  const address = `127.0.${1 + (Math.floor(index / 250) % 250)}.${2 + (index % 250)}`
   const { proxy, server, ledger } = env
   proxy.setJourney(random, address)
   proxy.setCalm(true)
@@ -108,7 +119,11 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       localAddress: address,
     })
     const token = (login.json as { access_token: string }).access_token
-    await call(server.url, 'POST', 'factory/1.0.0/wanshan', { token, json: { 需求: '我有房源出租', 位置: ['城阳'], area: '1000-3000平' }, localAddress: address })
+    await call(server.url, 'POST', 'factory/1.0.0/wanshan', {
+      token,
+      json: { 需求: '我有房源出租', 位置: ['城阳'], area: '1000-3000平' },
+      localAddress: address,
+    })
     const user = Object.assign(users[users.length - 1], { lastCode: Date.now(), token })
     return user
   }
@@ -193,18 +208,31 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       await button.tap()
       await title().filter({ hasText: '交费页面' }).waitFor({ timeout: 10_000 })
       const wechat = random.chance(0.5)
-      const result = wechat ? random.pick(['success', 'failure'] as const) : random.pick(['9000', '8000', '6004', '6001', '6002', '4000'])
+      const result = wechat
+        ? random.pick(['success', 'failure'] as const)
+        : random.pick(['9000', '8000', '6004', '6001', '6002', '4000'])
       // What the provider does with the order: paid at once, paid some time later, or never.
-      const payment = result === 'success' || result === '9000' ? 'now' : result === '8000' || result === '6004' ? (random.chance(0.7) ? 'later' : 'never') : 'never'
+      const payment =
+        result === 'success' || result === '9000'
+          ? 'now'
+          : result === '8000' || result === '6004'
+            ? random.chance(0.7)
+              ? 'later'
+              : 'never'
+            : 'never'
       steps.push(`topUp:${wechat ? 'wechat' : 'alipay'}:${result}`)
-      await setFakes(wechat ? { wechatPayment: result as 'success' | 'failure' } : { alipayResult: { resultStatus: result } })
+      await setFakes(
+        wechat ? { wechatPayment: result as 'success' | 'failure' } : { alipayResult: { resultStatus: result } },
+      )
       proxy.onOrder(async (orderNo) => {
         if (payment === 'now') await call(server.url, 'POST', `dev/orders/${orderNo}/pay`)
         else if (payment === 'later') laterOrders.push(orderNo)
       })
       const choices = current().locator('label.item-radio')
       await choices.nth(random.int(0, 3)).tap()
-      await current().getByRole('button', { name: wechat ? '微信' : '支付宝' }).tap()
+      await current()
+        .getByRole('button', { name: wechat ? '微信' : '支付宝' })
+        .tap()
       await sleep(random.int(0, 1500))
       if (random.chance(0.3)) await restart()
       else await home()
@@ -214,7 +242,9 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       await home()
       await tab('首页').tap()
       // The feed's listings that are not let.
-      const items = current().locator('.listing-item').filter({ hasNot: page.locator('img[alt="已租"]') })
+      const items = current()
+        .locator('.listing-item')
+        .filter({ hasNot: page.locator('img[alt="已租"]') })
       await items.first().waitFor({ timeout: 10_000 })
       await items.nth(random.int(0, 2)).tap()
       await title().filter({ hasText: '厂房详细信息' }).waitFor({ timeout: 10_000 })
@@ -234,7 +264,11 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       pressCharges += after - before
       steps.push(`call:${outcome}`)
       check(after - before <= 1, `one press charged ${after - before} times`)
-      if (after - before === 1) check(outcome === 'dialled' || outcome === 'network', `a charged press ended ${outcome}, the number never reached the dialler`)
+      if (after - before === 1)
+        check(
+          outcome === 'dialled' || outcome === 'network',
+          `a charged press ended ${outcome}, the number never reached the dialler`,
+        )
     }
 
     // How a press ended: the number dialled, the network message, a refusal, or nothing within the money timeout.
@@ -244,7 +278,9 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
         const since = events.slice(seen)
         if (since.some((e) => e.kind === 'dial')) return 'dialled'
         if (since.some((e) => e.kind === 'toast' && e.text.includes(outcomeTexts.network))) return 'network'
-        const refusal = since.find((e) => e.kind === 'toast' && outcomeTexts.refusals.some((text) => e.text.includes(text)))
+        const refusal = since.find(
+          (e) => e.kind === 'toast' && outcomeTexts.refusals.some((text) => e.text.includes(text)),
+        )
         if (refusal) return `refused(${refusal.text})`
         await sleep(100)
       }
@@ -262,7 +298,9 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       stage = 'signIn:phone'
       await current().locator('input[name="phone"]').fill(user.phone)
       const codes = async () =>
-        ((await call(server.url, 'GET', 'dev/codes')).json as Array<{ phone: string; sentAt: string }>).filter((c) => c.phone === user.phone).length
+        ((await call(server.url, 'GET', 'dev/codes')).json as Array<{ phone: string; sentAt: string }>).filter(
+          (c) => c.phone === user.phone,
+        ).length
       const sent = await codes()
       await current().locator('.code-button').tap()
       for (let i = 0; i < 50 && (await codes()) === sent; i++) await sleep(100)
@@ -270,11 +308,16 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       stage = 'signIn:code'
       await current().locator('input[name="code"]').fill(devCode)
       await current().locator('.register-button').tap()
-      await page.waitForFunction(() => JSON.parse(sessionStorage.getItem('__fakes.secureStorage') ?? '{}').token, undefined, { timeout: 10_000 })
+      await page.waitForFunction(
+        () => JSON.parse(sessionStorage.getItem('__fakes.secureStorage') ?? '{}').token,
+        undefined,
+        { timeout: 10_000 },
+      )
       signedIn = user
       // A new user completes the profile, which the payment screen asks for.
       if (await title().filter({ hasText: '完善用户信息' }).isVisible({ timeout: 3_000 })) {
-        for (const option of ['我要租房', '城阳', '1000-3000平']) await current().locator(`[data-option="${option}"]`).tap()
+        for (const option of ['我要租房', '城阳', '1000-3000平'])
+          await current().locator(`[data-option="${option}"]`).tap()
         await current().locator('.submit-button').tap()
         await page.locator('.page-current.tab-frame').waitFor({ timeout: 10_000 })
       }
@@ -333,7 +376,17 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
     await start()
     const count = random.int(3, 8)
     for (let i = 0; i < count; i++) {
-      const step = random.pick([topUp, topUp, topUp, landlordCall, landlordCall, landlordCall, restart, offline, signOutAndIn])
+      const step = random.pick([
+        topUp,
+        topUp,
+        topUp,
+        landlordCall,
+        landlordCall,
+        landlordCall,
+        restart,
+        offline,
+        signOutAndIn,
+      ])
       onStep(`journey ${index} ${step.name}`)
       if (step === signOutAndIn) {
         await play(signOutAndIn)
@@ -356,7 +409,8 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       }
       await restart().catch(() => undefined)
       const deadline = Date.now() + 30_000
-      while (Date.now() < deadline && ledger.of(user.phone)?.orders.some((order) => order.status === 'paid')) await sleep(200)
+      while (Date.now() < deadline && ledger.of(user.phone)?.orders.some((order) => order.status === 'paid'))
+        await sleep(200)
     }
     if (signedIn && !(await page.locator('.page-current.tab-frame').isVisible())) await restart().catch(() => undefined)
     // A charge the server made after its press had ended belongs to no press.
@@ -368,9 +422,15 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       if (!book) continue
       for (const order of book.orders) {
         check(order.status !== 'paid', `paid order ${order.orderNo} of ${user.phone} never credited`)
-        check(order.deposits === (order.status === 'credited' ? 1 : 0), `order ${order.orderNo} credited ${order.deposits} times`)
+        check(
+          order.deposits === (order.status === 'credited' ? 1 : 0),
+          `order ${order.orderNo} credited ${order.deposits} times`,
+        )
       }
-      check(book.balance === book.credited - book.charged, `balance ${book.balance} of ${user.phone} is not credits ${book.credited} less charges ${book.charged}`)
+      check(
+        book.balance === book.credited - book.charged,
+        `balance ${book.balance} of ${user.phone} is not credits ${book.credited} less charges ${book.charged}`,
+      )
     }
     const totalCharges = users.reduce((sum, user) => sum + (ledger.of(user.phone)?.charges ?? 0), 0)
     check(totalCharges === pressCharges, `${totalCharges} charges on the server, ${pressCharges} made during presses`)
@@ -392,12 +452,13 @@ export async function playJourney(env: JourneyEnv, index: number, onStep: (step:
       check(shown === `${book.balance}元`, `balance shown ${shown}, the server holds ${book.balance}`)
     }
     const fakeErrors = events.filter((e) => e.kind === 'fakeError').map((e) => e.text)
-    check(uncaught.length === 0 && fakeErrors.length === 0, `uncaught in the page: ${[...uncaught, ...fakeErrors].join(' | ')}`)
+    check(
+      uncaught.length === 0 && fakeErrors.length === 0,
+      `uncaught in the page: ${[...uncaught, ...fakeErrors].join(' | ')}`,
+    )
   } finally {
     proxy.onOrder(null)
     await context.close()
   }
   return { invariants, violations, steps }
 }
-
-export type { Random }

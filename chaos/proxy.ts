@@ -72,7 +72,11 @@ export async function startProxy(): Promise<ChaosProxy> {
     return new Promise((resolve, reject) => {
       const out = http.request(
         { host: '127.0.0.1', port: to.port, method: request.method, path: request.url, headers, localAddress },
-        (answer) => void readAll(answer).then((data) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: data }), reject),
+        (answer) =>
+          void readAll(answer).then(
+            (data) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: data }),
+            reject,
+          ),
       )
       out.on('error', reject)
       out.end(body)
@@ -104,7 +108,11 @@ export async function startProxy(): Promise<ChaosProxy> {
         return
       case 'answer': {
         const status = random!.pick([500, 502, 503, 429, 404])
-        send(response, { status, headers: { 'content-type': 'text/html' }, body: Buffer.from(`<html><body>${status}</body></html>`) })
+        send(response, {
+          status,
+          headers: { 'content-type': 'text/html' },
+          body: Buffer.from(`<html><body>${status}</body></html>`),
+        })
         return
       }
       case 'delay':
@@ -116,7 +124,9 @@ export async function startProxy(): Promise<ChaosProxy> {
     const first = forward(request, body)
     // The same request twice, at once or just after: the server must treat the second as the repeat it is.
     if (fault === 'duplicate') {
-      const again = random!.chance(0.5) ? sleep(random!.int(0, 300)).then(() => forward(request, body)) : forward(request, body)
+      const again = random!.chance(0.5)
+        ? sleep(random!.int(0, 300)).then(() => forward(request, body))
+        : forward(request, body)
       again.catch(() => undefined)
     }
     let answer: Answer
@@ -128,7 +138,10 @@ export async function startProxy(): Promise<ChaosProxy> {
     }
     if (fault === 'cut') {
       // The server has done the work; the answer breaks off on the way back.
-      response.writeHead(answer.status, { 'content-type': String(answer.headers['content-type'] ?? 'text/plain'), 'content-length': String(answer.body.length + 16) })
+      response.writeHead(answer.status, {
+        'content-type': String(answer.headers['content-type'] ?? 'text/plain'),
+        'content-length': String(answer.body.length + 16),
+      })
       response.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)))
       setTimeout(() => socket.destroy(), 20)
       return

@@ -21,7 +21,14 @@ export function call(
   }
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port: url.port, method, path: url.pathname + url.search, headers, localAddress: options.localAddress },
+      {
+        host: '127.0.0.1',
+        port: url.port,
+        method,
+        path: url.pathname + url.search,
+        headers,
+        localAddress: options.localAddress,
+      },
       (answer) => {
         let text = ''
         answer.setEncoding('utf8')
@@ -63,7 +70,9 @@ export function openLedger(databasePath: string): Ledgers {
   const user = db.prepare('SELECT id, balance FROM users WHERE phone = ?')
   const orders = db.prepare(`SELECT o.order_no AS orderNo, o.status AS status, o.amount AS amount,
       (SELECT COUNT(*) FROM deposits d WHERE d.order_id = o.id) AS deposits FROM orders o WHERE o.user_id = ? ORDER BY o.id`)
-  const charges = db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM charges WHERE user_id = ?')
+  const charges = db.prepare(
+    'SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM charges WHERE user_id = ?',
+  )
   const credited = db.prepare('SELECT COALESCE(SUM(credited), 0) AS total FROM deposits WHERE user_id = ?')
   return {
     of(phone: string): Ledger | null {

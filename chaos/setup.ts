@@ -12,10 +12,22 @@ export default function setup(): () => void {
   const outDir = mkdtempSync(path.join(tmpdir(), 'vesmira-chaos-'))
   process.env.CHAOS_OUT_DIR = outDir
   const clientDir = mkdtempSync(path.join(tmpdir(), 'vesmira-chaos-client-'))
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', clientDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      clientDir,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   process.env.E2E_CLIENT_DIR = clientDir
   console.log(`chaos: seed ${process.env.CHAOS_SEED}, ${process.env.CHAOS_JOURNEYS ?? 200} journeys`)
   return () => {
