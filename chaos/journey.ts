@@ -438,7 +438,10 @@ export async function playJourney(
       const book = ledger.of(signedIn.phone)!
       let shown = ''
       try {
-        await openMy()
+        // The user looks at the balance: the My tab shown afresh.
+        await home()
+        await tab('首页').tap()
+        await tab('我的').tap()
         const amount = page.locator('.page-current .balance-amount')
         const deadline = Date.now() + 10_000
         do {
