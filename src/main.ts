@@ -11,7 +11,8 @@ import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/pushHandler.live'
 import { resendDepositReports } from './account/payments.live'
 import { followSignedInUser } from './account/balance.live'
-import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
+import { firstFeedPageOrAfter, firstFeedPageSettled, requestFirstFeedPage } from './listings/firstFeedPage'
+import { afterNextPaint } from './shell/firstFrame'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -22,6 +23,9 @@ import { whenIdle } from './shell/whenIdle'
 import { preloadDetailsPage } from './app/routes'
 
 async function start(): Promise<void> {
+  // Installed before anything waits: on iOS the URL that started the app is handed over at device-ready to
+  // whatever `handleOpenURL` is then, and the storage below may wait for device-ready itself.
+  setOpenUrlHandler(handleOpenURL)
   const pinia = createPinia()
   await prepareKeyValueStorage()
   await prepareStore({ api, storage: keyValueStorage, secure: secureStorage })
@@ -31,8 +35,6 @@ async function start(): Promise<void> {
   followSignedInUser()
 
   pushHandler.start()
-
-  setOpenUrlHandler(handleOpenURL)
 
   await firstFeedPageOrAfter(200)
 
@@ -47,6 +49,18 @@ async function start(): Promise<void> {
     whenIdle(preloadDetailsPage, 2000)
   })
   pushHandler.attachStore(store)
+  // The saved searches' counts of new listings come once the home feed's first page is on screen.
+  void firstFeedPageSettled().then(() =>
+    afterNextPaint(() =>
+      whenIdle(
+        () =>
+          import('./search/savedSearches.live')
+            .then((counts) => counts.startSavedSearchCounts(store))
+            .catch(() => console.info('saved searches not counted')),
+        2000,
+      ),
+    ),
+  )
   resendDepositReports().catch((error: unknown) => console.warn('resending deposit reports failed', error))
 
   // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.

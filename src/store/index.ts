@@ -4,10 +4,13 @@ import type { Api, ListAnswer, ListingSearch } from '../api'
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
+import { searchKey, withSearch, type SaveOutcome } from '../search/savedSearchState'
+import type { SavedSearch } from '../search/savedSearchRecord'
 import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
 import { listItemsKey, type ListShape } from './schema'
+import { followedKeys, listingKey, replacedById, withCompared, withViewed, type CompareOutcome } from './listingSets'
 import {
   emptyListingList,
   initialState,
@@ -80,6 +83,12 @@ export function flushSavedState(): void {
   saver?.flush()
 }
 
+// The records of an answer that `keep` says yes to, as an answer of their own; without `keep`, the answer itself.
+function kept(answer: ListAnswer<ListingRecord>, keep?: (record: ListingRecord) => boolean): ListAnswer<ListingRecord> {
+  if (!keep) return answer
+  return { ...answer, data: answer.data.filter((record) => typeof record === 'object' && record !== null && keep(record)) }
+}
+
 const raw = <T extends object>(records: Array<T | null | undefined>): T[] =>
   records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)).map((r) => markRaw(r))
 
@@ -120,9 +129,22 @@ export const useAppStore = defineStore('app', () => {
     touch('pushNotification')
   }
   const setPushReminders = (on: boolean) => void (s.pushReminders = on)
+  // Saved searches belong to the device, not the user: signing out keeps them.
+  function saveSearch(search: SavedSearch): SaveOutcome {
+    const { list, outcome } = withSearch(s.savedSearches, search)
+    if (outcome === 'saved') s.savedSearches = list
+    return outcome
+  }
+  const deleteSearch = (key: string) => void (s.savedSearches = s.savedSearches.filter((saved) => searchKey(saved) !== key))
+  // Both name a search by its key: one deleted while its count or its run was out is left deleted.
+  const changeSearch = (key: string, change: Partial<Pick<SavedSearch, 'seen' | 'fresh'>>) =>
+    void (s.savedSearches = s.savedSearches.map((saved) => (searchKey(saved) === key ? { ...saved, ...change } : saved)))
+  const markSearchSeen = (payload: { key: string; seen: string }) => changeSearch(payload.key, { seen: payload.seen, fresh: 0 })
+  const setSearchCount = (payload: { key: string; fresh: number }) => changeSearch(payload.key, { fresh: payload.fresh })
   // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
-  // balance, the free call and the followed listings. The device's own state (lists, messages, switches) stays.
-  // Settles once all of it is written, so that an app closed right after starts signed out.
+  // balance, the free call, the followed listings and what the user looked at (recently viewed, compared). The
+  // device's own state (lists, messages, switches) stays. Settles once all of it is written, so that an app closed
+  // right after starts signed out.
   function signOut(): Promise<void> {
     s.token = null
     const removed = secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
@@ -135,8 +157,33 @@ export const useAppStore = defineStore('app', () => {
     s.freeCall = null
     generations.set('fangyuanFavorate', (generations.get('fangyuanFavorate') ?? 0) + 1)
     s.fangyuanFavorate = emptyListingList('fangyuanFavorate')
+    s.followedIds = []
+    s.recentlyViewed = []
+    s.compared = []
     save.flush()
     return removed
+  }
+  const addRecentlyViewed = (record: ListingRecord) => void (s.recentlyViewed = withViewed(s.recentlyViewed, markRaw(record)))
+  const clearRecentlyViewed = () => void (s.recentlyViewed = [])
+  /** Says whether the listing went in; a full or repeated one leaves the list as it was. */
+  function addCompared(record: ListingRecord): CompareOutcome {
+    const { compared, outcome } = withCompared(s.compared, markRaw(record))
+    if (outcome === 'added') s.compared = compared
+    return outcome
+  }
+  const removeCompared = (id: string) => void (s.compared = s.compared.filter((record) => listingKey(record) !== id))
+  // A newer copy of a listing replaces the one kept in the recently viewed and compared lists and on the details screen.
+  function refreshListing(record: ListingRecord) {
+    const fresh = markRaw(record)
+    const key = listingKey(fresh)
+    if (key === null) return
+    s.recentlyViewed = replacedById(s.recentlyViewed, fresh)
+    s.compared = replacedById(s.compared, fresh)
+    if (listingKey(s.changfang) === key) s.changfang = fresh
+  }
+  const setFollowedIds = (ids: string[]) => void (s.followedIds = [...ids])
+  function addFollowedId(id: string) {
+    if (!s.followedIds.includes(id)) s.followedIds = [...s.followedIds, id]
   }
   const setchangfang = (record: ListingRecord | null) => void (s.changfang = record ? markRaw(record) : null)
   function setqiuzu(record: DemandRecord) {
@@ -188,8 +235,14 @@ export const useAppStore = defineStore('app', () => {
     return answer
   }
 
-  /** Loads a page of a listing list by its source; `replaceOnAnswer` keeps a first page's old records until it is answered. */
-  function getFangYuan(payload: ListingSearch, options: { replaceOnAnswer?: boolean } = {}): Promise<ListAnswer<ListingRecord>> {
+  /**
+   * Loads a page of a listing list by its source; `replaceOnAnswer` keeps a first page's old records until it is
+   * answered, and `keep` leaves out of the list the records it says no to. The promise has the whole answer.
+   */
+  function getFangYuan(
+    payload: ListingSearch,
+    options: { replaceOnAnswer?: boolean; keep?: (record: ListingRecord) => boolean } = {},
+  ): Promise<ListAnswer<ListingRecord>> {
     const source = listingSources[payload.src as ListingSource]
     if (!source) return Promise.reject(new Error(`unknown listing source ${payload.src}`))
     const body: ListingSearch = { ...payload, src: `client${payload.src}` }
@@ -198,14 +251,24 @@ export const useAppStore = defineStore('app', () => {
       source.list,
       source.reset,
       (paging) => endpoint(paging, body),
-      (answer) => gotFangYuanHome({ list: source.list, answer }),
+      (answer) => gotFangYuanHome({ list: source.list, answer: kept(answer, options.keep) }),
       options.replaceOnAnswer === true,
     )
   }
+  // The answer is the whole followed set, so it also tells which listings are followed.
   const getFangYuanFavorate = () =>
-    load('fangyuanFavorate', true, () => api.followedListings(), (answer) =>
-      gotFangYuanHome({ list: 'fangyuanFavorate', answer }),
-    )
+    load('fangyuanFavorate', true, () => api.followedListings(), (answer) => {
+      gotFangYuanHome({ list: 'fangyuanFavorate', answer })
+      setFollowedIds(followedKeys(answer.data))
+    })
+  // Which listings the user follows, asked for after sign-in and after a follow. An answer that comes after the
+  // user signed out (or another signed in) is dropped.
+  async function getFollowedIds(): Promise<void> {
+    const token = s.token
+    if (!token) return
+    const answer = await api.followedListings()
+    if (s.token === token) setFollowedIds(followedKeys(answer.data))
+  }
   const getQiuzu = (payload: Record<string, unknown> & { src: string }) =>
     load('qiuzu', payload.src === 'qiuzu', (paging) => api.qiuzusearch(paging, payload), gotQiuzu)
   const getnews = (payload: { src: string }) => load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
@@ -225,7 +288,18 @@ export const useAppStore = defineStore('app', () => {
     setBadge,
     setPushNotification,
     setPushReminders,
+    saveSearch,
+    deleteSearch,
+    markSearchSeen,
+    setSearchCount,
     signOut,
+    addRecentlyViewed,
+    clearRecentlyViewed,
+    addCompared,
+    removeCompared,
+    refreshListing,
+    setFollowedIds,
+    addFollowedId,
     setchangfang,
     setqiuzu,
     setnews,
@@ -234,6 +308,7 @@ export const useAppStore = defineStore('app', () => {
     gotnews,
     getFangYuan,
     getFangYuanFavorate,
+    getFollowedIds,
     getQiuzu,
     getnews,
   }

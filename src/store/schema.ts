@@ -1,6 +1,8 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
+import { readSavedSearches } from '../search/savedSearchState'
+import { checkedKeys, checkedListings, compareLimit, recentLimit } from './listingSets'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,
@@ -43,7 +45,11 @@ export const fieldChecks: { [K in ScalarFieldName]: Check<AppState[K]> } = {
   badge: count,
   pushNotification: pushTexts,
   pushReminders: bool,
+  savedSearches: readSavedSearches,
   changfang: optionalRecord,
+  recentlyViewed: (v) => checkedListings(v, recentLimit),
+  compared: (v) => checkedListings(v, compareLimit),
+  followedIds: checkedKeys,
   newsItem: optionalRecord,
 }
 

@@ -1,6 +1,7 @@
 import type { ListingRecord } from '../listings/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
+import type { SavedSearch } from '../search/savedSearchRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
@@ -59,7 +60,14 @@ export interface AppState {
   badge: number
   pushNotification: string[]
   pushReminders: boolean
+  savedSearches: SavedSearch[]
   changfang: ListingRecord | null
+  // The listings last opened on the details screen, newest first, as they were last seen.
+  recentlyViewed: ListingRecord[]
+  // The listings put side by side, in the order they were added.
+  compared: ListingRecord[]
+  // The ids of the listings the signed-in user follows, as the server last told them.
+  followedIds: string[]
   newsItem: NewsRecord | null
   qiuzu: DemandList
   news: NewsList
@@ -103,7 +111,11 @@ export function initialState(): AppState {
     badge: 0,
     pushNotification: [],
     pushReminders: true,
+    savedSearches: [],
     changfang: null,
+    recentlyViewed: [],
+    compared: [],
+    followedIds: [],
     newsItem: null,
     qiuzu: { qiuzu: [], page: 1, pageSize: listPageSize.qiuzu, qiuzuItem: {} },
     news: { news: [], page: 1, pageSize: listPageSize.news },

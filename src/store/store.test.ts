@@ -108,6 +108,14 @@ describe('list actions', () => {
     expect(answered).toEqual([2, 10])
   })
 
+  it('leaves out of the list what `keep` says no to, yet answers the caller with every record and advances the page', async () => {
+    const { store } = await open({ changfangsearch: async () => page(listings(10)) })
+    const answer = await store.getFangYuan({ src: 'search' }, { keep: (record) => Number(record.id) % 3 === 0 })
+    expect(answer.data).toHaveLength(10)
+    expect(store.fangyuanSearch.fangyuan.map((r) => r.id)).toEqual([0, 3, 6, 9])
+    expect(store.fangyuanSearch.page).toBe(2)
+  })
+
   it('pages the home feed: a first page, a continuation, and a reset', async () => {
     const calls: Paging[] = []
     const search = vi.fn(async (paging: Paging, _body: Record<string, unknown>) => {
@@ -335,13 +343,21 @@ describe('saving', () => {
     store.increaseDetailCounter()
     await store.getFangYuan({ src: 'home' })
     await store.getFangYuanFavorate()
+    store.addRecentlyViewed(listings(1)[0]!)
+    store.addCompared(listings(1)[0]!)
     await Promise.resolve()
     expect(secure.map.get('token')).toBe('secret-token')
+    expect(store.followedIds).toEqual(['0', '1', '2'])
 
     store.signOut()
     await Promise.resolve()
-    type UserFields = 'token' | 'phone' | 'userStatus' | 'isFangDong' | '区' | '面积' | 'money' | 'freeCall' | 'fangyuanFavorate'
+    type UserFields =
+      | 'token' | 'phone' | 'userStatus' | 'isFangDong' | '区' | '面积' | 'money' | 'freeCall' | 'fangyuanFavorate'
+      | 'followedIds' | 'recentlyViewed' | 'compared'
     const forgotten = (st: Pick<AppState, UserFields>) => ({
+      followedIds: st.followedIds,
+      recentlyViewed: st.recentlyViewed,
+      compared: st.compared,
       token: st.token,
       phone: st.phone,
       userStatus: st.userStatus,
@@ -360,6 +376,22 @@ describe('saving', () => {
     expect([again.pushNotification, again.pushReminders, again.detailCounter, again.fangyuanHome.fangyuan.length]).toEqual([['新房源'], false, 1, 10])
   })
 
+  it('keeps the saved searches across a restart and a sign-out; a search deleted while counted stays deleted', async () => {
+    const { store, storage, secure } = await open({})
+    const search = { kind: 'rent' as const, district: '城阳', area: 2, particulars: { transformer: 0, height: 8, cranes: 0 }, seen: '2026-05-01T08:00:00.000Z', fresh: 0 }
+    expect(store.saveSearch(search)).toBe('saved')
+    expect(store.saveSearch({ ...search, fresh: 3 })).toBe('duplicate')
+    expect(store.saveSearch({ ...search, kind: 'sale' })).toBe('saved')
+    store.setSearchCount({ key: 'rent|城阳|2|0|8|0', fresh: 4 })
+    store.markSearchSeen({ key: 'sale|城阳|2|0|8|0', seen: '2026-06-01T00:00:00.000Z' })
+    store.signOut()
+    const { store: again } = await reopen(storage, secure)
+    expect(again.savedSearches).toEqual([{ ...search, fresh: 4 }, { ...search, kind: 'sale', seen: '2026-06-01T00:00:00.000Z', fresh: 0 }])
+    again.deleteSearch('rent|城阳|2|0|8|0')
+    again.setSearchCount({ key: 'rent|城阳|2|0|8|0', fresh: 9 })
+    expect(again.savedSearches.map((saved) => saved.kind)).toEqual(['sale'])
+  })
+
   it('drops the followed listings that answer after a sign-out', async () => {
     let answer = (_: ListAnswer<unknown>) => {}
     const { store } = await open({ followedListings: () => new Promise((resolve) => (answer = resolve as typeof answer)) })
@@ -368,6 +400,50 @@ describe('saving', () => {
     answer(page(listings(3)))
     await expect(pending).rejects.toBeInstanceOf(StaleAnswer)
     expect(store.fangyuanFavorate.fangyuan).toEqual([])
+  })
+
+  it('drops the followed ids that answer after a sign-out, and asks for none without a token', async () => {
+    let answer = (_: ListAnswer<unknown>) => {}
+    const followedListings = vi.fn(() => new Promise<ListAnswer<never>>((resolve) => (answer = resolve as typeof answer)))
+    const { store } = await open({ followedListings })
+    await store.getFollowedIds()
+    expect(followedListings).not.toHaveBeenCalled()
+    store.setToken('tok')
+    const pending = store.getFollowedIds()
+    store.signOut()
+    answer(page(listings(2)))
+    await pending
+    expect(store.followedIds).toEqual([])
+  })
+
+  it('keeps the recently viewed, the compared and the followed ids across a restart, and drops a corrupt one alone', async () => {
+    const { store, storage } = await open({})
+    for (const record of listings(3)) store.addRecentlyViewed(record)
+    store.addCompared(listings(1, 5)[0]!)
+    store.setFollowedIds(['5', '7'])
+    const { store: again } = await reopen(storage)
+    expect(again.recentlyViewed.map((r) => r.id)).toEqual([2, 1, 0])
+    expect([again.compared.map((r) => r.id), again.followedIds]).toEqual([[5], ['5', '7']])
+
+    storage.setItem('vesmira.state.compared', '{"id":1}')
+    storage.setItem('vesmira.state.recentlyViewed', JSON.stringify([{ id: 3 }, 'junk', null, { id: 3 }, { id: 4 }]))
+    const { store: third } = await open({}, storage)
+    expect(third.compared).toEqual([])
+    expect(third.recentlyViewed).toEqual([{ id: 3 }, { id: 4 }])
+    expect(third.followedIds).toEqual(['5', '7'])
+  })
+
+  it('replaces a newer copy of a listing wherever it is kept', async () => {
+    const { store } = await open({})
+    const [a, b] = listings(2)
+    store.addRecentlyViewed(a!)
+    store.addRecentlyViewed(b!)
+    store.addCompared(a!)
+    store.setchangfang(a!)
+    const fresh = { ...a!, 价格: 99 }
+    store.refreshListing(fresh)
+    expect([store.recentlyViewed[1], store.compared[0], store.changfang]).toEqual([fresh, fresh, fresh])
+    expect(store.recentlyViewed[0]).toBe(b)
   })
 
   it('keeps working when the storage is full', async () => {
