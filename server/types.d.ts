@@ -10,7 +10,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import type { DemandRecord } from '../src/search/demandRecord'
 import type { NewsRecord } from '../src/news/newsRecord'
 

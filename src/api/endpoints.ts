@@ -1,4 +1,4 @@
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from './listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 import type { FreeCall } from '../store/state'

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw, reactive, toRefs, watch } from 'vue'
 import type { Api, ListAnswer, ListingSearch } from '../api'
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../search/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 import type { SecureStorage } from '../platform/secureStorage'
