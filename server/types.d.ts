@@ -11,7 +11,7 @@ import type {
   RawServerDefault,
 } from 'fastify'
 import type { ListingRecord } from '../src/api/listingRecord'
-import type { DemandRecord } from '../src/search/demandRecord'
+import type { DemandRecord } from '../src/api/demandRecord'
 import type { NewsRecord } from '../src/news/newsRecord'
 
 /**

@@ -1,5 +1,5 @@
 import type { ListingRecord } from './listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
+import type { DemandRecord } from './demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 import type { FreeCall } from '../store/state'
 import {

@@ -1,5 +1,5 @@
 import type { ListingRecord } from '../api/listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
+import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 

@@ -1,5 +1,5 @@
 import type { ListingRecord } from '../api/listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
+import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../news/newsRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
