@@ -12,7 +12,7 @@ import type {
 } from 'fastify'
 import type { ListingRecord } from '../src/api/listingRecord'
 import type { DemandRecord } from '../src/api/demandRecord'
-import type { NewsRecord } from '../src/news/newsRecord'
+import type { NewsRecord } from '../src/api/newsRecord'
 
 /**
  * Query and path parameters arrive as objects of texts; a body is whatever the client sent and is read through

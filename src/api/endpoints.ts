@@ -1,6 +1,6 @@
 import type { ListingRecord } from './listingRecord'
 import type { DemandRecord } from './demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
+import type { NewsRecord } from './newsRecord'
 import type { FreeCall } from '../store/state'
 import {
   asListAnswer,

@@ -1,6 +1,6 @@
 import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
+import type { NewsRecord } from '../api/newsRecord'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,

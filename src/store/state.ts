@@ -1,6 +1,6 @@
 import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
+import type { NewsRecord } from '../api/newsRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
