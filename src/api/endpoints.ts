@@ -1,7 +1,6 @@
 import type { ListingRecord } from './listingRecord'
 import type { DemandRecord } from './demandRecord'
 import type { NewsRecord } from './newsRecord'
-import type { FreeCall } from '../store/state'
 import {
   asListAnswer,
   readAlipayOrder,
@@ -13,6 +12,7 @@ import {
   readTradeSteps,
   readWechatOrder,
   type ConsumeAnswer,
+  type FreeCall,
   type ListAnswer,
   type ListingCounts,
   type MemberStatus,
@@ -109,7 +109,10 @@ export function createApi(http: Http, picurl?: string) {
         await http.request({
           method: 'post',
           path: 'alipayGetPayString',
-          query: [['type', 1], ['money', money]],
+          query: [
+            ['type', 1],
+            ['money', money],
+          ],
           json: {},
           timeout: moneyTimeoutMs,
         }),

@@ -1,4 +1,4 @@
-import type { FreeCall } from '../store/state'
+import type { FreeCall } from '../api'
 import { freeCallKind } from './freeCall'
 import type { ListingRecord } from '../api/listingRecord'
 import { hasVr } from './listingRules'

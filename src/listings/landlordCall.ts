@@ -1,5 +1,5 @@
 import { isApiFailure, type ConsumeAnswer } from '../api'
-import type { FreeCall } from '../store/state'
+import type { FreeCall } from '../api'
 import type { CallAttempt, CallAttempts } from './callAttempts'
 import { callFee } from './fees'
 import { freeCallKind } from './freeCall'
@@ -94,7 +94,12 @@ type Charge = Extract<CallPlan, { kind: 'charge' }>
 export function createLandlordCall(deps: CallDeps) {
   let pending = false
 
-  async function consumeAndCall(record: ListingRecord, plan: Charge, attempt: CallAttempt, hintClosed: Promise<void>): Promise<void> {
+  async function consumeAndCall(
+    record: ListingRecord,
+    plan: Charge,
+    attempt: CallAttempt,
+    hintClosed: Promise<void>,
+  ): Promise<void> {
     let answer: ConsumeAnswer | undefined
     let failure: Failure | undefined
     try {
