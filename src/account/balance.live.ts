@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { api } from '../api'
-import { checkMember } from '../listings/memberCheck'
+import { checkMember } from '../store/memberCheck'
 import { useAppStore } from '../store'
 import { createBalanceRefresh } from './balance'
 

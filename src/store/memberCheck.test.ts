@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readMemberStatus } from '../api/decode'
 import type { FreeCall } from '../api'
-import type { UserStatus } from '../store/state'
+import type { UserStatus } from './state'
 import { checkMember, readBackAccount } from './memberCheck'
 
 function fakeStore(userStatus: number) {
