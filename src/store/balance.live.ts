@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { api } from '../api'
-import { checkMember } from '../store/memberCheck'
-import { useAppStore } from '../store'
+import { checkMember } from './memberCheck'
+import { useAppStore } from './index'
 import { createBalanceRefresh } from './balance'
 
 /** Replaces the shown balance by the server's figure; called when the My tab shows and after each charge and credit. */
