@@ -28,7 +28,17 @@ import 'framework7/components/timeline/css'
 import '../styles/themeColors.css'
 
 // Only the widgets the screens use are registered; the swiper is Swiper Element, registered where it is used.
-Framework7.use([Dialog, Toast, Preloader, Tabs, Input, Toggle, Searchbar, PullToRefresh, kitControls])
+Framework7.use([
+  Dialog,
+  Toast,
+  Preloader,
+  Tabs,
+  Input,
+  Toggle,
+  Searchbar,
+  PullToRefresh,
+  kitControls,
+])
 Framework7.use(Framework7Vue)
 
 // The colour-theme CSS is generated at build time (src/styles/themeColors.css); computing it again on every
@@ -67,8 +77,7 @@ export function installKitModules(modules: KitModule[]): void {
     if (installed.has(module.name)) continue
     installed.add(module.name)
     Framework7.use(module as never)
-    for (const [key, defaults] of Object.entries(module.params ?? {}))
-      app.params[key] = { ...defaults, ...app.params[key] }
+    for (const [key, defaults] of Object.entries(module.params ?? {})) app.params[key] = { ...defaults, ...app.params[key] }
     app.useModule(module)
   }
 }

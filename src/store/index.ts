@@ -96,12 +96,7 @@ export const useAppStore = defineStore('app', () => {
   const save = createSaver(storage, (name) => s[name], restored.marks)
   saver = save
   // Replacing a field (every scalar mutation, the home feed's refresh) is seen here; in-place changes touch explicitly.
-  for (const name of savedFieldNames)
-    watch(
-      () => s[name],
-      () => save.touch(name),
-      { flush: 'sync' },
-    )
+  for (const name of savedFieldNames) watch(() => s[name], () => save.touch(name), { flush: 'sync' })
   const touch = (name: FieldName) => save.touch(name)
 
   function setToken(token: string) {
@@ -120,8 +115,7 @@ export const useAppStore = defineStore('app', () => {
   const setBadge = (count: number) => void (s.badge = Math.max(0, count))
   function setPushNotification(text: string) {
     s.pushNotification.push(text)
-    if (s.pushNotification.length > pushHistoryLimit)
-      s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
+    if (s.pushNotification.length > pushHistoryLimit) s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
     touch('pushNotification')
   }
   const setPushReminders = (on: boolean) => void (s.pushReminders = on)
@@ -191,10 +185,7 @@ export const useAppStore = defineStore('app', () => {
   }
 
   /** Loads a page of a listing list by its source; `replaceOnAnswer` keeps a first page's old records until it is answered. */
-  function getFangYuan(
-    payload: ListingSearch,
-    options: { replaceOnAnswer?: boolean } = {},
-  ): Promise<ListAnswer<ListingRecord>> {
+  function getFangYuan(payload: ListingSearch, options: { replaceOnAnswer?: boolean } = {}): Promise<ListAnswer<ListingRecord>> {
     const source = listingSources[payload.src as ListingSource]
     if (!source) return Promise.reject(new Error(`unknown listing source ${payload.src}`))
     const body: ListingSearch = { ...payload, src: `client${payload.src}` }
@@ -208,16 +199,12 @@ export const useAppStore = defineStore('app', () => {
     )
   }
   const getFangYuanFavorate = () =>
-    load(
-      'fangyuanFavorate',
-      true,
-      () => api.followedListings(),
-      (answer) => gotFangYuanHome({ list: 'fangyuanFavorate', answer }),
+    load('fangyuanFavorate', true, () => api.followedListings(), (answer) =>
+      gotFangYuanHome({ list: 'fangyuanFavorate', answer }),
     )
   const getQiuzu = (payload: Record<string, unknown> & { src: string }) =>
     load('qiuzu', payload.src === 'qiuzu', (paging) => api.qiuzusearch(paging, payload), gotQiuzu)
-  const getnews = (payload: { src: string }) =>
-    load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
+  const getnews = (payload: { src: string }) => load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
 
   return {
     ...toRefs(s),
