@@ -6,7 +6,7 @@ import globals from 'globals'
 import prettierOff from 'eslint-config-prettier/flat'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/', 'bench/out/'] },
+  { ignores: ['dist/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/', 'bench/out/', 'www/', 'platforms/', 'plugins/', 'res/generated/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -27,6 +27,12 @@ export default tseslint.config(
     // Node scripts and test tooling; e2e and bench code also runs functions inside the page.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Cordova loads its hooks with require(), so they are CommonJS.
+    files: ['scripts/phone/hooks/**'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Playwright fixtures that need no other fixture are declared with an empty pattern.

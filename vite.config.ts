@@ -77,6 +77,21 @@ function deviceSimulator(mode: string): Plugin {
   }
 }
 
+// The phone build (`vite build --mode phone`, run by `npm run phone:prepare`) loads cordova.js, which the native
+// container serves beside index.html, ahead of the app: it must define `cordova` before the app binds its plugins.
+function cordovaScript(mode: string): Plugin {
+  return {
+    name: 'vesmira-cordova-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (mode !== 'phone') return html
+        return html.replace('<script type="module"', '<script src="cordova.js"></script>\n    $&')
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build is served by the listing server and copied into the native container.
   base: './',
@@ -85,6 +100,7 @@ export default defineConfig(({ mode }) => ({
     kitWindowOnce(),
     contentPolicyPlugin(),
     deviceSimulator(mode),
+    cordovaScript(mode),
     vue({
       template: {
         compilerOptions: {
@@ -94,8 +110,8 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     compileHintsPlugin(),
-    // The listing server sends these copies to browsers that accept them.
-    precompressBuild(),
+    // The listing server sends these copies to browsers that accept them; the phone reads its files from the app.
+    mode === 'phone' ? [] : precompressBuild(),
   ],
   css: { postcss: { plugins: [dropUnusedKitRules()] } },
   build: {

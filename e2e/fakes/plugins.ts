@@ -23,7 +23,7 @@ export interface FakeConfig {
   wechatShare?: 'success' | 'failure'
   /** Wechat.sendPaymentRequest outcome. */
   wechatPayment?: 'success' | 'failure'
-  /** cordova.plugins.alipay.pay result: resultStatus '9000' goes to the success callback, any other to the error one. */
+  /** cordova.plugins.alipay.payment result: resultStatus '9000' goes to the success callback, any other to the error one. */
   alipayResult?: { resultStatus: string; [key: string]: unknown }
   /** window.plugins.CallNumber.callNumber outcome. */
   callNumber?: 'success' | 'failure'
@@ -157,7 +157,7 @@ export function installPluginFakes(): void {
       },
       SecureStorage,
       alipay: {
-        pay(orderString: string, ok: unknown, err: unknown) {
+        payment(orderString: string, ok: unknown, err: unknown) {
           record('alipay.pay', [orderString])
           const result = outcome('alipay.pay', 'alipayResult')
           callback(result.resultStatus === '9000' ? ok : err, result)

@@ -195,7 +195,7 @@ const wechat: WechatPlugin & { Type: Record<string, number>; Scene: Record<strin
 }
 
 const alipay: AlipayPlugin = {
-  pay(orderString, onOk, onErr) {
+  payment(orderString, onOk, onErr) {
     const orderNo = alipayOrderNumber(orderString)
     addPayment('alipay', orderNo, (outcome) => (outcome === 'paid' ? later(onOk, alipayResult(outcome, orderNo)) : later(onErr, alipayResult(outcome, orderNo))))
   },

@@ -7,7 +7,7 @@ type Callback = (value: unknown) => void
 
 function installAlipay(answer: 'ok' | 'err', raw: unknown) {
   const pay = vi.fn((_order: string, onOk: Callback, onErr: Callback) => (answer === 'ok' ? onOk(raw) : onErr(raw)))
-  vi.stubGlobal('cordova', { plugins: { alipay: { pay } } })
+  vi.stubGlobal('cordova', { plugins: { alipay: { payment: pay } } })
   return pay
 }
 

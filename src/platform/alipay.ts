@@ -13,15 +13,15 @@ function asResult(raw: unknown): AlipayResult {
 }
 
 /**
- * The plugin hands a result to either callback, and not always the one its status suggests (8000 "being
- * processed" may come to the success callback, a 9000 to the error one): the caller reads the status, whichever
- * callback brought it. Only a missing plugin rejects.
+ * The plugin hands a result to either callback, and not always the one its status suggests (its native side
+ * sends all but 9000 to the error callback, with the same result dictionary): the caller reads the status,
+ * whichever callback brought it. Only a missing plugin rejects.
  */
 export function payWithAlipay(orderString: string): Promise<AlipayResult> {
   const alipay = host().cordova?.plugins?.alipay
   if (!alipay) return Promise.reject(new Error('Alipay is not available'))
   return new Promise((resolve) =>
-    alipay.pay(
+    alipay.payment(
       orderString,
       (raw) => resolve(asResult(raw)),
       (raw) => resolve(asResult(raw)),

@@ -2,9 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { exitApp, onBackButton } from './backButton'
 
-const capacitorApp = vi.hoisted(() => ({ addListener: vi.fn(), exitApp: vi.fn() }))
-vi.mock('@capacitor/app', () => ({ App: capacitorApp }))
-
 afterEach(() => vi.unstubAllGlobals())
 
 const press = () => document.dispatchEvent(new Event('backbutton'))
@@ -25,26 +22,6 @@ describe('under Cordova', () => {
     vi.stubGlobal('navigator', { app })
     exitApp()
     expect(app.exitApp).toHaveBeenCalledOnce()
-  })
-})
-
-describe('under Capacitor', () => {
-  it('listens through @capacitor/app, not the document event, and exits through it', async () => {
-    vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
-    vi.stubGlobal('cordova', {})
-    const handle = { remove: vi.fn() }
-    capacitorApp.addListener.mockResolvedValue(handle)
-    const handler = vi.fn()
-    const remove = onBackButton(handler)
-    press()
-    await vi.waitFor(() => expect(capacitorApp.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)))
-    capacitorApp.addListener.mock.calls[0][1]()
-    expect(handler).toHaveBeenCalledOnce()
-    remove()
-    await vi.waitFor(() => expect(handle.remove).toHaveBeenCalledOnce())
-
-    exitApp()
-    await vi.waitFor(() => expect(capacitorApp.exitApp).toHaveBeenCalledOnce())
   })
 })
 

@@ -1,4 +1,4 @@
-import { host, isCapacitorNative } from './globals'
+import { host } from './globals'
 
 /**
  * Cordova replays `deviceready` to listeners added after it fired, so a late caller is still called.
@@ -10,13 +10,10 @@ export function onDeviceReady(callback: () => void): void {
   else queueMicrotask(callback)
 }
 
-const capacitorNames: Record<string, string> = { android: 'Android', ios: 'iOS' }
-
-/** 'Android', 'iOS' or 'browser', from the device plugin or from Capacitor, so that code can tell the phones apart. */
+/** 'Android', 'iOS' or 'browser', from the device plugin, so that code can tell the phones apart. */
 export function platformName(): string {
   const platform = host().device?.platform
   if (typeof platform === 'string' && platform !== '') return platform
-  if (isCapacitorNative()) return capacitorNames[host().Capacitor?.getPlatform?.() ?? ''] ?? 'browser'
   return 'browser'
 }
 

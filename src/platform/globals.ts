@@ -16,7 +16,7 @@ export interface BadgePlugin {
 
 /** The Alipay plugin, which takes an order signed by the listing server. */
 export interface AlipayPlugin {
-  pay(orderString: string, onOk: Callback, onErr: Callback): void
+  payment(orderString: string, onOk: Callback, onErr: Callback): void
 }
 
 /** An opened namespace of the keystore plugin, with its callback-style calls. */
@@ -29,8 +29,37 @@ export interface SecureStoragePlugin {
 /** The keystore plugin's class: a new instance opens the namespace and reports through the two callbacks. */
 export type SecureStorageConstructor = new (onOk: () => void, onErr: Callback, namespace: string) => SecureStoragePlugin
 
+/** A request of the native HTTP plugin: the time limits in seconds. */
+export interface NativeHttpOptions {
+  method: 'get'
+  responseType: 'text'
+  connectTimeout: number
+  readTimeout: number
+}
+
+/** What the native HTTP plugin answers: `status` is -1 and up for a request that got no answer. */
+export interface NativeHttpResponse {
+  status: number
+  data?: unknown
+  error?: unknown
+}
+
+/** The native HTTP plugin, whose requests are the app's own and not subject to the web view's CORS. */
+export interface NativeHttpPlugin {
+  sendRequest(url: string, options: NativeHttpOptions, onOk: Callback<NativeHttpResponse>, onErr: Callback<NativeHttpResponse>): void
+}
+
+/** The native key-value store (Android's SharedPreferences, iOS's user defaults), the calls this app uses. */
+export interface NativeStoragePlugin {
+  keys(onOk: Callback<unknown>, onErr: Callback): void
+  getString(key: string, onOk: Callback<unknown>, onErr: Callback): void
+  putString(key: string, value: string, onOk: Callback, onErr: Callback): void
+  remove(key: string, onOk: Callback, onErr: Callback): void
+}
+
 /** The parts of the `cordova` global that the app reaches for; each plugin may be missing. */
 export interface CordovaGlobal {
+  plugin?: { http?: NativeHttpPlugin }
   InAppBrowser?: InAppBrowserPlugin
   plugins?: {
     notification?: { badge?: BadgePlugin }
@@ -69,7 +98,7 @@ export interface WechatPlugin {
 /** The globals that plugins and the browser may set, all optional, so that code checks for each before use. */
 export interface PlatformGlobals {
   cordova?: CordovaGlobal
-  Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string }
+  NativeStorage?: NativeStoragePlugin
   device?: { platform?: unknown }
   plugins?: { CallNumber?: CallNumberPlugin }
   JPush?: JPushPlugin
@@ -84,9 +113,4 @@ export interface PlatformGlobals {
 /** The global object seen through the globals that plugins may set. */
 export function host(): PlatformGlobals {
   return globalThis as unknown as PlatformGlobals
-}
-
-/** Importing @capacitor/core defines `window.Capacitor` in a plain browser too, so its presence alone says nothing. */
-export function isCapacitorNative(): boolean {
-  return host().Capacitor?.isNativePlatform?.() === true
 }

@@ -1,24 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { KeyValueStorage, PreferencesPlugin } from '../platform/keyValueStorage'
+import type { KeyValueStorage } from '../platform/keyValueStorage'
+import type { NativeStoragePlugin } from '../platform/globals'
 
-// Capacitor Preferences as the native bridge answers it: every call settles later, in the order it was made.
-const preferences = vi.hoisted(() => ({ entries: new Map<string, string>(), calls: [] as string[], failKeys: false }))
-vi.mock('@capacitor/preferences', () => {
-  const later = <T>(value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), 1))
-  const Preferences: PreferencesPlugin = {
-    keys: () => (preferences.failKeys ? Promise.reject(new Error('bridge')) : later(() => ({ keys: [...preferences.entries.keys()] }))),
-    get: ({ key }) => later(() => ({ value: preferences.entries.get(key) ?? null })),
-    set: ({ key, value }) => {
-      preferences.calls.push(`set ${key}`)
-      return later(() => void preferences.entries.set(key, value))
-    },
-    remove: ({ key }) => {
-      preferences.calls.push(`remove ${key}`)
-      return later(() => void preferences.entries.delete(key))
-    },
-  }
-  return { Preferences }
-})
+// The native store as its native side answers: every call settles later on a callback. A missing key reads as the
+// text "null" on Android and as null on iOS; `platform` picks which. A value in `unreadable` fails its read, as
+// Android's does for a value that is not a string.
+const preferences = {
+  entries: new Map<string, string>(),
+  unreadable: new Set<string>(),
+  calls: [] as string[],
+  failKeys: false,
+  platform: 'Android',
+}
+const later = (callback: () => void) => void setTimeout(callback, 1)
+const NativeStorage: NativeStoragePlugin = {
+  keys: (ok, err) => later(() => (preferences.failKeys ? err('bridge') : ok([...preferences.entries.keys()]))),
+  getString: (key, ok, err) =>
+    later(() => {
+      const value = preferences.entries.get(key)
+      if (preferences.unreadable.has(key)) err('java.lang.ClassCastException')
+      else if (value !== undefined) ok(value)
+      else ok(preferences.platform === 'Android' ? 'null' : null)
+    }),
+  putString: (key, value, ok) => {
+    preferences.calls.push(`set ${key}`)
+    later(() => ok(void preferences.entries.set(key, value)))
+  },
+  remove: (key, ok) => {
+    preferences.calls.push(`remove ${key}`)
+    later(() => ok(void preferences.entries.delete(key)))
+  },
+}
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -27,6 +39,8 @@ afterEach(() => {
   preferences.entries.clear()
   preferences.calls.length = 0
   preferences.failKeys = false
+  preferences.platform = 'Android'
+  preferences.unreadable.clear()
 })
 
 async function freshStorage(): Promise<KeyValueStorage> {
@@ -89,39 +103,59 @@ it('lets a full localStorage report its error to the caller', async () => {
   expect(() => storage.setItem('k', 'v')).toThrow('full')
 })
 
-describe('under Capacitor', () => {
+describe('on a phone', () => {
   async function preparedStorage(): Promise<KeyValueStorage> {
-    vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    vi.stubGlobal('cordova', {})
+    vi.stubGlobal('NativeStorage', NativeStorage)
     const module = await import('./keyValueStorage')
     await module.prepareKeyValueStorage()
     return module.keyValueStorage
   }
 
-  it('reads the saved entries before the first use and writes every change through to Preferences, not localStorage', async () => {
-    const local = mapLocalStorage()
-    vi.stubGlobal('localStorage', local)
-    preferences.entries.set('vesmira.state.userStatus', '3')
-    preferences.entries.set('other.plugin.key', 'x')
-    const storage = await preparedStorage()
-    expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
-    expect(storage.getItem('other.plugin.key')).toBeNull()
-    storage.setItem('vesmira.state.money', '800')
-    storage.setItem('vesmira.depositReports', '[]')
-    storage.removeItem('vesmira.depositReports')
-    expect(storage.getItem('vesmira.state.money')).toBe('800')
-    await vi.waitFor(() =>
-      expect(Object.fromEntries(preferences.entries)).toEqual({ 'vesmira.state.userStatus': '3', 'vesmira.state.money': '800', 'other.plugin.key': 'x' }),
-    )
-    expect(preferences.calls).toEqual(['set vesmira.state.money', 'set vesmira.depositReports', 'remove vesmira.depositReports'])
-    expect(local.entries.size).toBe(0)
-  })
+  it.each(['Android', 'iOS'])(
+    'on %s reads the saved entries before the first use and writes every change through to the native store, not localStorage',
+    async (platform) => {
+      preferences.platform = platform
+      const local = mapLocalStorage()
+      vi.stubGlobal('localStorage', local)
+      preferences.entries.set('vesmira.state.userStatus', '3')
+      preferences.entries.set('other.plugin.key', 'x')
+      const storage = await preparedStorage()
+      expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
+      expect(storage.getItem('other.plugin.key')).toBeNull()
+      storage.setItem('vesmira.state.money', '800')
+      storage.setItem('vesmira.depositReports', '[]')
+      storage.removeItem('vesmira.depositReports')
+      expect(storage.getItem('vesmira.state.money')).toBe('800')
+      await vi.waitFor(() =>
+        expect(Object.fromEntries(preferences.entries)).toEqual({
+          'vesmira.state.userStatus': '3',
+          'vesmira.state.money': '800',
+          'other.plugin.key': 'x',
+        }),
+      )
+      expect(preferences.calls).toEqual([
+        'set vesmira.state.money',
+        'set vesmira.depositReports',
+        'remove vesmira.depositReports',
+      ])
+      expect(local.entries.size).toBe(0)
+    },
+  )
 
   it('carries the state of an earlier build over from localStorage once, and never back', async () => {
-    const local = mapLocalStorage({ 'vesmira.state.userStatus': '2', 'vesmira.depositReports': '[{"money":800}]', 'someone.else': 'y' })
+    const local = mapLocalStorage({
+      'vesmira.state.userStatus': '2',
+      'vesmira.depositReports': '[{"money":800}]',
+      'someone.else': 'y',
+    })
     vi.stubGlobal('localStorage', local)
     const storage = await preparedStorage()
     expect(storage.getItem('vesmira.depositReports')).toBe('[{"money":800}]')
-    expect(Object.fromEntries(preferences.entries)).toEqual({ 'vesmira.state.userStatus': '2', 'vesmira.depositReports': '[{"money":800}]' })
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      'vesmira.state.userStatus': '2',
+      'vesmira.depositReports': '[{"money":800}]',
+    })
     expect([...local.entries.keys()]).toEqual(['someone.else'])
 
     vi.resetModules()
@@ -129,7 +163,32 @@ describe('under Capacitor', () => {
     expect((await preparedStorage()).getItem('vesmira.state.userStatus')).toBe('2')
   })
 
-  it('falls back to localStorage when Preferences cannot be read', async () => {
+  it('carries the state of the Capacitor build over on iOS from its prefixed keys, and removes them', async () => {
+    preferences.platform = 'iOS'
+    vi.stubGlobal('localStorage', mapLocalStorage({ 'vesmira.state.userStatus': '0' }))
+    preferences.entries.set('CapacitorStorage.vesmira.state.userStatus', '3')
+    preferences.entries.set('CapacitorStorage.vesmira.depositReports', '[]')
+    preferences.entries.set('CapacitorStorage.other', 'x')
+    const storage = await preparedStorage()
+    expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      'vesmira.state.userStatus': '3',
+      'vesmira.depositReports': '[]',
+      'CapacitorStorage.other': 'x',
+    })
+  })
+
+  it('leaves out an entry that cannot be read and keeps the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    preferences.entries.set('vesmira.state.userStatus', '3')
+    preferences.entries.set('vesmira.state.money', '800')
+    preferences.unreadable.add('vesmira.state.money')
+    const storage = await preparedStorage()
+    expect(storage.getItem('vesmira.state.userStatus')).toBe('3')
+    expect(storage.getItem('vesmira.state.money')).toBeNull()
+  })
+
+  it('falls back to localStorage when the native store cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     preferences.failKeys = true
     const local = mapLocalStorage({ 'vesmira.state.phone': '"13800000000"' })
@@ -139,8 +198,8 @@ describe('under Capacitor', () => {
   })
 })
 
-it('a plain browser keeps using localStorage, even with a Capacitor global that is not native', async () => {
-  vi.stubGlobal('Capacitor', { isNativePlatform: () => false })
+it('a plain browser keeps using localStorage, even with a native store global but no cordova', async () => {
+  vi.stubGlobal('NativeStorage', NativeStorage)
   const local = mapLocalStorage()
   vi.stubGlobal('localStorage', local)
   const module = await import('./keyValueStorage')

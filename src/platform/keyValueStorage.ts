@@ -1,4 +1,5 @@
-import { isCapacitorNative } from './globals'
+import { host, type NativeStoragePlugin } from './globals'
+import { onDeviceReady } from './device'
 
 /** The synchronous key-value storage the saved state and the deposit reports are written to. */
 export interface KeyValueStorage {
@@ -7,16 +8,11 @@ export interface KeyValueStorage {
   removeItem(key: string): void
 }
 
-/** The part of Capacitor Preferences this module uses. */
-export interface PreferencesPlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
-  keys(): Promise<{ keys: string[] }>
-}
-
 // Only the app's own entries are mirrored and carried over; a web view may hold other pages' keys.
 const ownPrefix = 'vesmira.'
+// The earlier build's Capacitor Preferences kept each key under this prefix in iOS's user defaults (on Android it
+// used a file of its own, which config.xml points the native store at, with the keys as they are).
+const capacitorPrefix = 'CapacitorStorage.'
 
 function memoryStorage(entries = new Map<string, string>()): KeyValueStorage {
   return {
@@ -55,70 +51,113 @@ function ownLocalEntries(): Array<[string, string]> {
   }
 }
 
+// The plugin's calls as promises. Only keys that `keys` listed are read, because a missing key cannot be told from
+// a value: Android answers the text "null" for it, iOS a null. A key that cannot be read as text (Android fails
+// the read of a value that is not a string) is left out rather than costing the whole saved state.
+function promised(store: NativeStoragePlugin) {
+  const call = <T>(start: (onOk: (value: T) => void, onErr: (error: unknown) => void) => void) =>
+    new Promise<T>((resolve, reject) => start(resolve, reject))
+  return {
+    keys: () =>
+      call<unknown>((ok, err) => store.keys(ok, err)).then((keys) =>
+        Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [],
+      ),
+    get: (key: string) =>
+      call<unknown>((ok, err) => store.getString(key, ok, err)).then(
+        (value) => (typeof value === 'string' ? value : null),
+        (error: unknown) => {
+          console.warn(`the saved entry ${key} cannot be read`, error)
+          return null
+        },
+      ),
+    set: (key: string, value: string) =>
+      call<unknown>((ok, err) => store.putString(key, value, ok, err)).then(() => undefined),
+    remove: (key: string) => call<unknown>((ok, err) => store.remove(key, ok, err)).then(() => undefined),
+  }
+}
+
 // The phone's system may clear a web view's localStorage under storage pressure, while the token stays in the
-// keychain. Under Capacitor the entries live in Preferences instead: read into memory once before the store
-// starts, so reads stay synchronous, and written through on every change, in order.
-async function preferencesStorage(preferences: PreferencesPlugin): Promise<KeyValueStorage> {
+// keychain. On a phone the entries live in the native store instead (Android's SharedPreferences, iOS's user
+// defaults): read into memory once before the store starts, so reads stay synchronous, and written through on
+// every change, one write at a time (the plugin runs each call on a thread of its own, so two writes sent
+// together could land in either order).
+async function nativeStorage(plugin: NativeStoragePlugin): Promise<KeyValueStorage> {
+  const store = promised(plugin)
   const entries = new Map<string, string>()
-  const { keys } = await preferences.keys()
+  const keys = await store.keys()
   const own = keys.filter((key) => key.startsWith(ownPrefix))
-  const values = await Promise.all(own.map((key) => preferences.get({ key })))
+  const values = await Promise.all(own.map((key) => store.get(key)))
   own.forEach((key, index) => {
-    const value = values[index].value
-    if (typeof value === 'string') entries.set(key, value)
+    const value = values[index]
+    if (value !== null) entries.set(key, value)
   })
 
-  let writes: Promise<void> = Promise.resolve()
-  const writeThrough = (write: () => Promise<void>) => {
-    writes = writes.then(write).catch((error: unknown) => console.warn('saving to Preferences failed', error))
-  }
-
-  // A build that kept its state in localStorage hands it over at the first start that has Preferences.
+  // A build that kept its state elsewhere hands it over at the first start that finds none here: Capacitor
+  // Preferences' entries on iOS, else the web view's localStorage.
   if (own.length === 0) {
-    const carried = ownLocalEntries()
+    const capacitorKeys = keys.filter((key) => key.startsWith(capacitorPrefix + ownPrefix))
+    const capacitorValues = await Promise.all(capacitorKeys.map((key) => store.get(key)))
+    const carried: Array<[string, string]> = []
+    capacitorKeys.forEach((key, index) => {
+      const value = capacitorValues[index]
+      if (value !== null) carried.push([key.slice(capacitorPrefix.length), value])
+    })
+    const fromLocal = carried.length === 0
+    if (fromLocal) carried.push(...ownLocalEntries())
     for (const [key, value] of carried) entries.set(key, value)
     if (carried.length > 0) {
       try {
-        await Promise.all(carried.map(([key, value]) => preferences.set({ key, value })))
-        for (const [key] of carried) globalThis.localStorage.removeItem(key)
+        for (const [key, value] of carried) await store.set(key, value)
+        if (fromLocal) for (const [key] of carried) globalThis.localStorage.removeItem(key)
+        else for (const key of capacitorKeys) await store.remove(key)
       } catch (error) {
-        console.warn('carrying the saved state over to Preferences failed', error)
+        console.warn('carrying the saved state over to the native store failed', error)
       }
     }
   }
 
+  let writes: Promise<void> = Promise.resolve()
+  const writeThrough = (write: () => Promise<void>) => {
+    writes = writes.then(write).catch((error: unknown) => console.warn('saving to the native store failed', error))
+  }
   return {
     getItem: (key) => entries.get(key) ?? null,
     setItem(key, value) {
       entries.set(key, value)
-      writeThrough(() => preferences.set({ key, value }))
+      writeThrough(() => store.set(key, value))
     },
     removeItem(key) {
       entries.delete(key)
-      writeThrough(() => preferences.remove({ key }))
+      writeThrough(() => store.remove(key))
     },
   }
+}
+
+// The plugin object exists once cordova.js has loaded the plugins, by `deviceready` at the latest.
+async function nativeStoragePlugin(): Promise<NativeStoragePlugin | undefined> {
+  if (!host().cordova) return undefined
+  if (!host().NativeStorage) await new Promise<void>((resolve) => onDeviceReady(resolve))
+  return host().NativeStorage
 }
 
 let chosen: KeyValueStorage | undefined
 let preparing: Promise<void> | undefined
 const storage = () => (chosen ??= browserStorage())
 
-/** Chooses the storage before its first use: Capacitor Preferences under Capacitor, else localStorage. */
+/** Chooses the storage before its first use: the native store on a phone, else localStorage. */
 export function prepareKeyValueStorage(): Promise<void> {
   preparing ??= (async () => {
-    if (!isCapacitorNative()) return
     try {
-      const { Preferences } = await import('@capacitor/preferences')
-      chosen = await preferencesStorage(Preferences)
+      const plugin = await nativeStoragePlugin()
+      if (plugin) chosen = await nativeStorage(plugin)
     } catch (error) {
-      console.warn('Preferences unavailable; saving to localStorage', error)
+      console.warn('the native store is unavailable; saving to localStorage', error)
     }
   })()
   return preparing
 }
 
-/** The app's key-value storage; under Capacitor it is ready once prepareKeyValueStorage has settled. */
+/** The app's key-value storage; on a phone it is ready once prepareKeyValueStorage has settled. */
 export const keyValueStorage: KeyValueStorage = {
   getItem: (key) => storage().getItem(key),
   setItem: (key, value) => storage().setItem(key, value),

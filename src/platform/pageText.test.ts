@@ -1,56 +1,74 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fetchPageText, pageTimeoutMs } from './pageText'
+import type { NativeHttpResponse } from './globals'
 
-const nativeHttp = vi.hoisted(() => ({ get: vi.fn() }))
-vi.mock('@capacitor/core', () => ({ CapacitorHttp: nativeHttp }))
+type Answer = (onOk: (answer: NativeHttpResponse) => void, onErr: (answer: NativeHttpResponse) => void) => void
+
+// The native HTTP plugin as its native side answers: a 2xx on the success callback, later; anything else on the
+// error callback.
+const nativeHttp = vi.hoisted(() => ({ sendRequest: vi.fn() }))
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  nativeHttp.get.mockReset()
+  nativeHttp.sendRequest.mockReset()
 })
 
 const address = 'https://vr.example.com/t/tour01?pano_id=PanoA'
-const inContainer = () => vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+const inContainer = (answer: Answer) => {
+  nativeHttp.sendRequest.mockImplementation(
+    (_url: string, _options: unknown, onOk: (a: NativeHttpResponse) => void, onErr: (a: NativeHttpResponse) => void) =>
+      setTimeout(() => answer(onOk, onErr), 1),
+  )
+  vi.stubGlobal('cordova', { plugin: { http: { sendRequest: nativeHttp.sendRequest } } })
+}
 
 describe('inside the native container', () => {
   it('fetches through the native HTTP as text, with a time limit, and never through the web view', async () => {
-    inContainer()
+    inContainer((ok) => ok({ status: 200, data: '<html>全景</html>' }))
     const webFetch = vi.fn()
     vi.stubGlobal('fetch', webFetch)
-    nativeHttp.get.mockResolvedValue({ status: 200, data: '<html>全景</html>', headers: {}, url: address })
     await expect(fetchPageText(address)).resolves.toBe('<html>全景</html>')
-    expect(nativeHttp.get).toHaveBeenCalledWith({ url: address, responseType: 'text', connectTimeout: pageTimeoutMs, readTimeout: pageTimeoutMs })
+    const seconds = pageTimeoutMs / 1000
+    expect(nativeHttp.sendRequest).toHaveBeenCalledWith(
+      address,
+      { method: 'get', responseType: 'text', connectTimeout: seconds, readTimeout: seconds },
+      expect.any(Function),
+      expect.any(Function),
+    )
     expect(webFetch).not.toHaveBeenCalled()
   })
 
-  // The native HTTP resolves on any status; only a 2xx text is a page.
-  it.each<[string, () => void]>([
-    ['an error status', () => nativeHttp.get.mockResolvedValue({ status: 404, data: 'Not Found', headers: {}, url: address })],
-    ['an answer that is not text', () => nativeHttp.get.mockResolvedValue({ status: 200, data: { a: 1 }, headers: {}, url: address })],
-    ['no answer', () => nativeHttp.get.mockRejectedValue(new Error('offline'))],
+  // Only a 2xx text is a page, whichever callback brought the answer.
+  it.each<[string, Answer]>([
+    ['an error status', (_ok, err) => err({ status: 404, error: 'Not Found' })],
+    ['an answer that is not text', (ok) => ok({ status: 200, data: { a: 1 } })],
+    ['no answer', (_ok, err) => err({ status: -1, error: 'offline' })],
+    ['an error callback without an answer', (_ok, err) => err(undefined as unknown as NativeHttpResponse)],
   ])('rejects %s', async (_name, answer) => {
-    inContainer()
-    answer()
+    inContainer(answer)
     await expect(fetchPageText(address)).rejects.toThrow()
   })
 })
 
 describe('in a browser', () => {
-  // Importing @capacitor/core defines window.Capacitor in a browser too; only a native platform switches.
+  // cordova.js without the HTTP plugin (the device simulator) counts as a browser too.
   it.each([
-    ['without Capacitor', undefined],
-    ['with Capacitor on the web', { isNativePlatform: () => false }],
-  ])('%s fetches with the web view, without credentials', async (_name, capacitor) => {
-    if (capacitor) vi.stubGlobal('Capacitor', capacitor)
+    ['without cordova', undefined],
+    ['with cordova but no HTTP plugin', { plugins: {} }],
+  ])('%s fetches with the web view, without credentials', async (_name, cordova) => {
+    if (cordova) vi.stubGlobal('cordova', cordova)
     const webFetch = vi.fn(async () => new Response('<html>全景</html>', { status: 200 }))
     vi.stubGlobal('fetch', webFetch)
     await expect(fetchPageText(address)).resolves.toBe('<html>全景</html>')
     expect(webFetch).toHaveBeenCalledWith(address, expect.objectContaining({ credentials: 'omit' }))
-    expect(nativeHttp.get).not.toHaveBeenCalled()
+    expect(nativeHttp.sendRequest).not.toHaveBeenCalled()
   })
 
   it('rejects an error status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('gone', { status: 500 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('gone', { status: 500 })),
+    )
     await expect(fetchPageText(address)).rejects.toThrow('500')
   })
 })
