@@ -1,0 +1,51 @@
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+// The layer rules hold only if a wrong import fails: each case lints a planted file at the path named.
+const eslint = new ESLint({ cwd: import.meta.dirname })
+
+async function restrictedImports(filePath: string, imports: string): Promise<string[]> {
+  const code = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${imports}\n</script>\n` : `${imports}\n`
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((m) => m.message)
+}
+
+describe('layers run one way', () => {
+  it.each([
+    ['platform', 'src/platform/planted.ts', "import { route } from '../listings/routeByNumber.live'"],
+    ['api', 'src/api/planted.ts', "import type { DemandRow } from '../search/demandRules'"],
+    ['store', 'src/store/planted.ts', "import { createSignOut } from '../account/signOut'"],
+    ['shell', 'src/shell/planted.ts', "import { newsTitle } from '../news/newsFields'"],
+    ['a screen of the lower layer', 'src/shell/Planted.vue', "import { route } from '../listings/routeByNumber.live'"],
+    ['the composition root', 'src/listings/planted.ts', "import { routes } from '../app/routes'"],
+    ['a feature the table leaves out', 'src/listings/planted.ts', "import { createSignOut } from '../account/signOut'"],
+    [
+      'a feature the table leaves out, from a screen',
+      'src/news/Planted.vue',
+      "import ListingList from '../listings/ListingList.vue'",
+    ],
+  ])('%s: an import of a feature fails', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a feature the table allows', 'src/search/planted.ts', "import { shownListings } from '../listings/listingItems'"],
+    [
+      'the lower layers, from a feature',
+      'src/news/planted.ts',
+      "import { api } from '../api'\nimport { useAppStore } from '../store'",
+    ],
+    [
+      'a lower layer, from a lower layer',
+      'src/store/planted.ts',
+      "import type { ListingRecord } from '../api/listingRecord'",
+    ],
+    [
+      'a feature, from the composition root',
+      'src/app/planted.ts',
+      "import { refreshBalance } from '../store/balance.live'\nimport HomeTab from '../listings/HomeTab.vue'",
+    ],
+  ])('%s: passes', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toEqual([])
+  })
+})
