@@ -64,6 +64,23 @@ describe('in a browser', () => {
     expect(nativeHttp.sendRequest).not.toHaveBeenCalled()
   })
 
+  it('gives up after its time limit, also where AbortSignal.timeout is missing (iOS before 16)', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('AbortSignal', Object.assign(function () {}, { prototype: AbortSignal.prototype }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_address: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      ),
+    )
+    const page = fetchPageText(address)
+    const outcome = expect(page).rejects.toThrow('the page took too long')
+    await vi.advanceTimersByTimeAsync(pageTimeoutMs)
+    await outcome
+    vi.useRealTimers()
+  })
+
   it('rejects an error status', async () => {
     vi.stubGlobal(
       'fetch',

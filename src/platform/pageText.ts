@@ -24,13 +24,20 @@ function fetchNatively(http: NativeHttpPlugin, address: string): Promise<string>
   })
 }
 
+// AbortSignal.timeout() is missing from the oldest web views the app supports (iOS before 16).
+function timeLimit(ms: number): AbortSignal {
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(new DOMException('the page took too long', 'TimeoutError')), ms)
+  return controller.signal
+}
+
 /** Fetches a page of an outside host as text; rejects when no page came (no answer, an error status, no text). */
 export async function fetchPageText(address: string): Promise<string> {
   // On a phone the web view's origin is the app's, so its fetch is cross-origin and fails unless the host allows
   // it; the native HTTP plugin's requests are the app's own and know no CORS.
   const http = host().cordova?.plugin?.http
   if (http) return fetchNatively(http, address)
-  const response = await fetch(address, { credentials: 'omit', signal: AbortSignal.timeout(pageTimeoutMs) })
+  const response = await fetch(address, { credentials: 'omit', signal: timeLimit(pageTimeoutMs) })
   if (!isSuccess(response.status)) throw new Error(`the page answered ${response.status}`)
   return response.text()
 }
