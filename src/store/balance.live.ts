@@ -11,6 +11,9 @@ export const refreshBalance = createBalanceRefresh({
   set: (amount) => useAppStore().setMoneyfrom0(amount),
 })
 
+/** Asks the server whether a payment made the user with a completed profile a member (see checkMember). */
+export const checkSignedInMember = (): Promise<void> => checkMember(useAppStore(), api.IsKeHuVIP)
+
 /**
  * Follows who is signed in: a new token (a sign-in, also as someone else after signing out) brings the server's
  * balance at once, not when the My tab is next shown; a completed profile brings the member check that start-up
@@ -27,7 +30,7 @@ export function followSignedInUser(): void {
   watch(
     () => store.userStatus,
     (level, before) => {
-      if (level === 2 && before < 2) void checkMember(store, api.IsKeHuVIP)
+      if (level === 2 && before < 2) void checkSignedInMember()
     },
   )
 }
