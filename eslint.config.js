@@ -22,6 +22,20 @@ const featureImports = {
 }
 const features = Object.keys(featureImports)
 const appPattern = { regex: '^(\\.\\./)+app(/|$)', message: 'src/app is the composition root: nothing imports it.' }
+// A screen binds state to the kit: it reaches the server through a composable (useX.ts) or an app-wide binding
+// (x.live.ts), never through the endpoints themselves.
+const endpointPatterns = [
+  {
+    regex: '^(\\.\\./)+api(/index)?$',
+    importNames: ['api'],
+    message: 'A screen does not call the endpoints: bind them in a useX.ts composable or an x.live.ts module.',
+  },
+  {
+    regex: '^(\\.\\./)+api/(endpoints|http)$',
+    message: 'A screen does not call the endpoints: bind them in a useX.ts composable or an x.live.ts module.',
+  },
+]
+
 function featurePattern(folder) {
   const lower = lowerLayers.includes(folder)
   const allowed = featureImports[folder] ?? []
@@ -35,8 +49,11 @@ function featurePattern(folder) {
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 const layerRules = [
+  // The composition root may import every feature; its screens, like every screen, no endpoint.
+  { files: ['src/app/**/*.vue'], rules: restrict(endpointPatterns) },
   ...[...lowerLayers, ...features].flatMap((folder) => [
-    { files: [`src/${folder}/**/*.{ts,vue}`], rules: restrict([appPattern, featurePattern(folder)]) },
+    { files: [`src/${folder}/**/*.ts`], rules: restrict([appPattern, featurePattern(folder)]) },
+    { files: [`src/${folder}/**/*.vue`], rules: restrict([appPattern, featurePattern(folder), ...endpointPatterns]) },
   ]),
 ]
 

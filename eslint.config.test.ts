@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 // The layer rules hold only if a wrong import fails: each case lints a planted file at the path named.
 const eslint = new ESLint({ cwd: import.meta.dirname })
@@ -11,6 +11,12 @@ async function restrictedImports(filePath: string, imports: string): Promise<str
 }
 
 describe('layers run one way', () => {
+  // Loading the parsers and the configuration takes its time on a busy machine; the cases after it are quick.
+  beforeAll(
+    () => Promise.all([restrictedImports('src/shell/warm.ts', ''), restrictedImports('src/shell/Warm.vue', '')]),
+    60_000,
+  )
+
   it.each([
     ['platform', 'src/platform/planted.ts', "import { route } from '../listings/routeByNumber.live'"],
     ['api', 'src/api/planted.ts', "import type { DemandRow } from '../search/demandRules'"],
@@ -46,6 +52,26 @@ describe('layers run one way', () => {
       "import { refreshBalance } from '../store/balance.live'\nimport HomeTab from '../listings/HomeTab.vue'",
     ],
   ])('%s: passes', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toEqual([])
+  })
+
+  it.each([
+    ['the endpoints', 'src/listings/Planted.vue', "import { api } from '../api'"],
+    ['the endpoints, beside a type', 'src/account/Planted.vue', "import { api, type TradeStep } from '../api'"],
+    ['the endpoint factory', 'src/news/Planted.vue', "import { createApi } from '../api/endpoints'"],
+    ['the endpoints, in the composition root', 'src/app/Planted.vue', "import { api } from '../api'"],
+  ])('a screen importing %s fails', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a composable', 'src/listings/usePlanted.ts', "import { api } from '../api'"],
+    [
+      'a screen, for the answer types',
+      'src/listings/Planted.vue',
+      "import { noCounts, type ListingCounts } from '../api'",
+    ],
+  ])('%s reaching the server through src/api passes', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, code)).toEqual([])
   })
 })
