@@ -47,6 +47,7 @@ test.describe('axe finds no serious or critical fault', () => {
     ['/transaction/', 'About'],
     ['/jpushnews/', '新增房源'],
     ['/details/1/', '厂房详细信息'],
+    ['/mysearches/', '我的搜索'],
   ]
   for (const [path, heading] of screens) {
     test(`on ${path}`, async ({ page, fakes }) => {

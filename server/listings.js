@@ -61,6 +61,26 @@ export function districtAndArea(districtValue, districtName, areaValue) {
   return { conditions, params }
 }
 
+// The particulars a search may bound from below: the request key and the column it bounds (fixed names, never
+// taken from the request).
+const PARTICULAR_COLUMNS = /** @type {const} */ ([
+  ['变压器min', 'transformer'],
+  ['层高min', 'storey_height'],
+  ['航车min', 'cranes'],
+])
+
+/**
+ * A lower bound: absent or null for none, else a number from 0 up.
+ * @param {unknown} value
+ * @param {string} name
+ * @returns {number | undefined}
+ */
+function lowerBound(value, name) {
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, `${name} must be a number from 0 up`)
+  return value
+}
+
 /**
  * @param {Record<string, unknown>} body
  * @returns {{ sql: string, params: Array<string | number> }}
@@ -77,6 +97,12 @@ function listingFilter(body) {
   if (forSale !== undefined && forSale !== null && typeof forSale !== 'boolean') throw new HttpError(400, '出售 must be true or false')
   if (forSale === true || SALE_SOURCES.has(src)) conditions.push('for_sale = 1')
   else if (forSale === false || RENT_SOURCES.has(src)) conditions.push('for_sale = 0')
+  for (const [key, column] of PARTICULAR_COLUMNS) {
+    const least = lowerBound(body[key], key)
+    if (least === undefined) continue
+    conditions.push(`${column} >= ?`)
+    params.push(least)
+  }
   return { sql: conditions.join(' AND ') || '1 = 1', params }
 }
 

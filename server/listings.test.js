@@ -133,6 +133,29 @@ describe('filters', () => {
     expect(await search({ src: 'clientsearchByNo', 编号: 'ZZ00000000' })).toEqual([])
   })
 
+  it.each([
+    ['变压器min', '变压器', 315],
+    ['层高min', '层高', 8],
+    ['航车min', '航车', 1],
+  ])('%s keeps only listings with at least that %s, no more and no fewer', async (key, field, least) => {
+    const all = await everything({ src: 'clientsearch', 区: '所有', 面积int: 0 })
+    const bounded = await everything({ src: 'clientsearch', 区: '所有', 面积int: 0, [key]: least })
+    expect(bounded.length).toBeGreaterThan(0)
+    expect(bounded).toEqual(all.filter((l) => l[field] >= least))
+  })
+
+  it('bounds the particulars together with the other criteria, on the continuation too', async () => {
+    const body = { src: 'clientsearchForSaleIfinite', 区: '所有', 面积int: 0, 变压器min: 200, 层高min: 6, 航车min: 1 }
+    const data = await everything(body)
+    expect(data.length).toBeGreaterThan(0)
+    for (const l of data) expect([l['出售'], l['变压器'] >= 200, l['层高'] >= 6, l['航车'] >= 1]).toEqual([true, true, true, true])
+  })
+
+  it.each([['315'], [-1], [true], [{ least: 1 }]])('refuses a bound of %j', async (least) => {
+    const answer = await app.inject({ method: 'POST', url: api('changfangsearch?page=1&pageSize=10'), payload: { src: 'clientsearch', 层高min: least } })
+    expect(answer.statusCode).toBe(400)
+  })
+
   it('answers the same for the per-user search', async () => {
     const body = { src: 'clientsearch', 区: '胶州', 面积int: 2 }
     expect(await search(body, 'page=1&pageSize=10', 'changfangsearchById')).toEqual(await search(body))

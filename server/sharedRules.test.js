@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { isValidPhone, phonePattern } from '../src/account/registration.ts'
 import { creditedAmount, topUpOptions } from '../src/account/payments.ts'
 import { PHONE_PATTERN, TOP_UPS } from './account.js'
+import { areaClassBounds } from '../src/search/criteria.ts'
+import { AREA_CLASS_BOUNDS } from './seed.js'
 import { demandRecord, listingRecord, newsRecord, noticeRecord } from './records.js'
 import { freshServer } from './test-support.js'
 
@@ -16,6 +18,8 @@ describe('the phone pattern', () => {
     ' 13812345678', '13812345678 ', '1381234567a', '１３８１２３４５６７８', '',
   ])('decides %j alike', (phone) => expect(PHONE_PATTERN.test(phone)).toBe(isValidPhone(phone)))
 })
+
+it('the area classes end at the same bounds on both sides', () => expect(areaClassBounds).toEqual(AREA_CLASS_BOUNDS))
 
 describe('the top-ups', () => {
   it('offer the amounts the server sells, each crediting what the server credits', () => {

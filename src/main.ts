@@ -11,7 +11,8 @@ import { setOpenUrlHandler } from './platform/urlScheme'
 import { pushHandler } from './push/pushHandler.live'
 import { resendDepositReports } from './account/payments.live'
 import { followSignedInUser } from './store/balance.live'
-import { firstFeedPageOrAfter, requestFirstFeedPage } from './listings/firstFeedPage'
+import { firstFeedPageOrAfter, firstFeedPageSettled, requestFirstFeedPage } from './listings/firstFeedPage'
+import { afterNextPaint } from './shell/afterPaint'
 import './app/framework7'
 import './styles/app.css'
 import App from './app/App.vue'
@@ -47,6 +48,18 @@ async function start(): Promise<void> {
     whenIdle(preloadDetailsPage, 2000)
   })
   pushHandler.attachStore(store)
+  // The saved searches' counts of new listings come once the home feed's first page is on screen.
+  void firstFeedPageSettled().then(() =>
+    afterNextPaint(() =>
+      whenIdle(
+        () =>
+          import('./search/savedSearches.live')
+            .then((counts) => counts.startSavedSearchCounts(store))
+            .catch(() => console.info('saved searches not counted')),
+        2000,
+      ),
+    ),
+  )
   resendDepositReports().catch((error: unknown) => console.warn('resending deposit reports failed', error))
 
   // Saving is coalesced; whatever is still pending is written before the app may be killed in the background.

@@ -23,4 +23,5 @@ export const myEntries: readonly MyEntry[] = [
   { label: '新增房源', picture: 'pic-4', path: '/jpushnews/', enabledAt: always, badge: true },
   { label: '增值', picture: 'pic-5', path: null, enabledAt: always },
   { label: '设置', picture: 'pic-6', path: '/myoptions/', enabledAt: always },
+  { label: '我的搜索', picture: 'wodesousuo', path: '/mysearches/', enabledAt: always },
 ]

@@ -32,6 +32,7 @@ export const routeTable = [
   // The settings screen's two information pages.
   { path: '/userguide/', target: 'userguide' },
   { path: '/aboutus/', target: 'aboutus' },
+  { path: '/mysearches/', target: 'mysearches' },
 ] as const
 
 /** The targets that open a screen of their own; the details gate only redirects. */

@@ -54,6 +54,7 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   transaction: () => import('../account/TransactionPage.vue'),
   userguide: () => import('../account/UserGuidePage.vue'),
   aboutus: () => import('../account/AboutUsPage.vue'),
+  mysearches: () => import('../search/MySearchesPage.vue'),
 }
 
 /** Loads the details screen ahead of the first tap on a listing, which otherwise waits for its download. */

@@ -7,6 +7,7 @@ import type { ListingRecord } from '../api/listingRecord'
 // leaves only once it is done. Start-up therefore asks for the home feed's first page before it builds the
 // interface, and the home screen takes that request over instead of making its own.
 let started: Promise<ListAnswer<ListingRecord>> | null = null
+let settled: Promise<void> = Promise.resolve()
 
 /** Asks for the home feed's first page at start-up, before the home screen exists, to save it the wait. */
 export function requestFirstFeedPage(store: AppStore): void {
@@ -14,6 +15,15 @@ export function requestFirstFeedPage(store: AppStore): void {
   started = store.getFangYuan({ src: 'home' })
   // The home screen reads the outcome; this only keeps a failure from being reported as unhandled.
   started.catch(() => undefined)
+  settled = started.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Settles once start-up's first feed page is in or has failed: work the first listing must not wait for waits for it. */
+export function firstFeedPageSettled(): Promise<void> {
+  return settled
 }
 
 /**

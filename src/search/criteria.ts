@@ -1,3 +1,6 @@
+import { readNumber } from '../api/decode'
+import { noParticulars, particularKeys, type Particulars } from './particulars'
+
 // The two criteria every search screen offers, and the request bodies built from them.
 
 /** One option of a criteria picker: the value sent and the text shown. */
@@ -20,6 +23,17 @@ export const areaOptions: ReadonlyArray<CriteriaOption<number>> = [
   { value: 4, text: '6000-10000平' },
   { value: 5, text: '10000平以上' },
 ]
+
+/** The upper bound of each area class from 1 on, inclusive; the last class has none. The server's classes are the same. */
+export const areaClassBounds: readonly number[] = [1000, 3000, 6000, 10000]
+
+/** The area class that holds a floor area; an area that does not read as a positive number holds none (0). */
+export function areaClassOf(area: unknown): number {
+  const value = readNumber(area)
+  if (value === null || value <= 0) return 0
+  const index = areaClassBounds.findIndex((bound) => value <= bound)
+  return index === -1 ? areaClassBounds.length + 1 : index + 1
+}
 
 /** What the two pickers show. */
 export interface Criteria {
@@ -48,11 +62,25 @@ const listingSources = {
 } as const
 
 /** The body of a listing search. The first page also names its page and page size; a continuation carries
- * them in the query only. For-sale searches say so on every page, or rentals would join the list. */
-export function listingSearchBody(kind: ListingSearchKind, phase: Phase, criteria: Criteria, pageSize: number) {
+ * them in the query only. For-sale searches say so on every page, or rentals would join the list. Chosen
+ * particulars add their keys; none chosen, the body is what it was before there were any. */
+export function listingSearchBody(
+  kind: ListingSearchKind,
+  phase: Phase,
+  criteria: Criteria,
+  pageSize: number,
+  particulars: Particulars = noParticulars(),
+) {
   const paging = phase === 'first' ? { page: 1, pageSize } : {}
   const sale = kind === 'sale' ? { 出售: true } : {}
-  return { ...paging, 面积int: areaClass(criteria.area), 区: criteria.district, ...sale, src: listingSources[kind][phase] }
+  return {
+    ...paging,
+    面积int: areaClass(criteria.area),
+    区: criteria.district,
+    ...sale,
+    ...particularKeys(particulars),
+    src: listingSources[kind][phase],
+  }
 }
 
 /** The body of a demand search; its district key is 区域, and it carries no paging keys on either page. */

@@ -4,6 +4,8 @@ import type { Api, FreeCall, ListAnswer, ListingSearch } from '../api'
 import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../api/newsRecord'
+import { searchKey, withSearch, type SaveOutcome } from '../search/savedSearchState'
+import type { SavedSearch } from '../search/savedSearchRecord'
 import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
@@ -79,6 +81,12 @@ export function flushSavedState(): void {
   saver?.flush()
 }
 
+// The records of an answer that `keep` says yes to, as an answer of their own; without `keep`, the answer itself.
+function kept(answer: ListAnswer<ListingRecord>, keep?: (record: ListingRecord) => boolean): ListAnswer<ListingRecord> {
+  if (!keep) return answer
+  return { ...answer, data: answer.data.filter((record) => typeof record === 'object' && record !== null && keep(record)) }
+}
+
 const raw = <T extends object>(records: Array<T | null | undefined>): T[] =>
   records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)).map((r) => markRaw(r))
 
@@ -119,6 +127,18 @@ export const useAppStore = defineStore('app', () => {
     touch('pushNotification')
   }
   const setPushReminders = (on: boolean) => void (s.pushReminders = on)
+  // Saved searches belong to the device, not the user: signing out keeps them.
+  function saveSearch(search: SavedSearch): SaveOutcome {
+    const { list, outcome } = withSearch(s.savedSearches, search)
+    if (outcome === 'saved') s.savedSearches = list
+    return outcome
+  }
+  const deleteSearch = (key: string) => void (s.savedSearches = s.savedSearches.filter((saved) => searchKey(saved) !== key))
+  // Both name a search by its key: one deleted while its count or its run was out is left deleted.
+  const changeSearch = (key: string, change: Partial<Pick<SavedSearch, 'seen' | 'fresh'>>) =>
+    void (s.savedSearches = s.savedSearches.map((saved) => (searchKey(saved) === key ? { ...saved, ...change } : saved)))
+  const markSearchSeen = (payload: { key: string; seen: string }) => changeSearch(payload.key, { seen: payload.seen, fresh: 0 })
+  const setSearchCount = (payload: { key: string; fresh: number }) => changeSearch(payload.key, { fresh: payload.fresh })
   // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
   // balance, the free call and the followed listings. The device's own state (lists, messages, switches) stays.
   function signOut() {
@@ -184,8 +204,14 @@ export const useAppStore = defineStore('app', () => {
     return answer
   }
 
-  /** Loads a page of a listing list by its source; `replaceOnAnswer` keeps a first page's old records until it is answered. */
-  function getFangYuan(payload: ListingSearch, options: { replaceOnAnswer?: boolean } = {}): Promise<ListAnswer<ListingRecord>> {
+  /**
+   * Loads a page of a listing list by its source; `replaceOnAnswer` keeps a first page's old records until it is
+   * answered, and `keep` leaves out of the list the records it says no to. The promise has the whole answer.
+   */
+  function getFangYuan(
+    payload: ListingSearch,
+    options: { replaceOnAnswer?: boolean; keep?: (record: ListingRecord) => boolean } = {},
+  ): Promise<ListAnswer<ListingRecord>> {
     const source = listingSources[payload.src as ListingSource]
     if (!source) return Promise.reject(new Error(`unknown listing source ${payload.src}`))
     const body: ListingSearch = { ...payload, src: `client${payload.src}` }
@@ -194,7 +220,7 @@ export const useAppStore = defineStore('app', () => {
       source.list,
       source.reset,
       (paging) => endpoint(paging, body),
-      (answer) => gotFangYuanHome({ list: source.list, answer }),
+      (answer) => gotFangYuanHome({ list: source.list, answer: kept(answer, options.keep) }),
       options.replaceOnAnswer === true,
     )
   }
@@ -221,6 +247,10 @@ export const useAppStore = defineStore('app', () => {
     setBadge,
     setPushNotification,
     setPushReminders,
+    saveSearch,
+    deleteSearch,
+    markSearchSeen,
+    setSearchCount,
     signOut,
     setchangfang,
     setqiuzu,

@@ -2,6 +2,7 @@ import type { FreeCall } from '../api'
 import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../api/newsRecord'
+import type { SavedSearch } from '../search/savedSearchRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
@@ -57,6 +58,7 @@ export interface AppState {
   badge: number
   pushNotification: string[]
   pushReminders: boolean
+  savedSearches: SavedSearch[]
   changfang: ListingRecord | null
   newsItem: NewsRecord | null
   qiuzu: DemandList
@@ -101,6 +103,7 @@ export function initialState(): AppState {
     badge: 0,
     pushNotification: [],
     pushReminders: true,
+    savedSearches: [],
     changfang: null,
     newsItem: null,
     qiuzu: { qiuzu: [], page: 1, pageSize: listPageSize.qiuzu, qiuzuItem: {} },

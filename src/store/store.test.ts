@@ -108,6 +108,14 @@ describe('list actions', () => {
     expect(answered).toEqual([2, 10])
   })
 
+  it('leaves out of the list what `keep` says no to, yet answers the caller with every record and advances the page', async () => {
+    const { store } = await open({ changfangsearch: async () => page(listings(10)) })
+    const answer = await store.getFangYuan({ src: 'search' }, { keep: (record) => Number(record.id) % 3 === 0 })
+    expect(answer.data).toHaveLength(10)
+    expect(store.fangyuanSearch.fangyuan.map((r) => r.id)).toEqual([0, 3, 6, 9])
+    expect(store.fangyuanSearch.page).toBe(2)
+  })
+
   it('pages the home feed: a first page, a continuation, and a reset', async () => {
     const calls: Paging[] = []
     const search = vi.fn(async (paging: Paging, _body: Record<string, unknown>) => {
@@ -358,6 +366,22 @@ describe('saving', () => {
     const { store: again } = await reopen(storage, secure)
     expect(forgotten(again)).toEqual(initial)
     expect([again.pushNotification, again.pushReminders, again.detailCounter, again.fangyuanHome.fangyuan.length]).toEqual([['新房源'], false, 1, 10])
+  })
+
+  it('keeps the saved searches across a restart and a sign-out; a search deleted while counted stays deleted', async () => {
+    const { store, storage, secure } = await open({})
+    const search = { kind: 'rent' as const, district: '城阳', area: 2, particulars: { transformer: 0, height: 8, cranes: 0 }, seen: '2026-05-01T08:00:00.000Z', fresh: 0 }
+    expect(store.saveSearch(search)).toBe('saved')
+    expect(store.saveSearch({ ...search, fresh: 3 })).toBe('duplicate')
+    expect(store.saveSearch({ ...search, kind: 'sale' })).toBe('saved')
+    store.setSearchCount({ key: 'rent|城阳|2|0|8|0', fresh: 4 })
+    store.markSearchSeen({ key: 'sale|城阳|2|0|8|0', seen: '2026-06-01T00:00:00.000Z' })
+    store.signOut()
+    const { store: again } = await reopen(storage, secure)
+    expect(again.savedSearches).toEqual([{ ...search, fresh: 4 }, { ...search, kind: 'sale', seen: '2026-06-01T00:00:00.000Z', fresh: 0 }])
+    again.deleteSearch('rent|城阳|2|0|8|0')
+    again.setSearchCount({ key: 'rent|城阳|2|0|8|0', fresh: 9 })
+    expect(again.savedSearches.map((saved) => saved.kind)).toEqual(['sale'])
   })
 
   it('drops the followed listings that answer after a sign-out', async () => {
