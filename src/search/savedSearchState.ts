@@ -1,7 +1,7 @@
 import { parseUpdateTime } from '../listings/relativeTime'
 import { areaClass, districtOptions } from './criteria'
 import { readParticulars } from './particulars'
-import type { SavedSearch } from './savedSearchRecord'
+import type { SavedSearch } from '../store/savedSearchRecord'
 
 // What the store needs of the saved searches: their identity, the limit, and the check of a saved copy. The
 // rest (names, counts, routes) is in savedSearches.ts, which only the screens that show them load.

@@ -4,7 +4,7 @@ import { parseUpdateTime } from '../listings/relativeTime'
 import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from './criteria'
 import type { DemandRecord } from '../api/demandRecord'
 import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from './particulars'
-import type { Particulars, SavedSearch } from './savedSearchRecord'
+import type { Particulars, SavedSearch } from '../store/savedSearchRecord'
 import type { SearchChoices } from './savedSearchState'
 
 // Saved searches: the choices of a listing search kept under a name made of them, with the moment up to which

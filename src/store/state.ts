@@ -2,7 +2,7 @@ import type { FreeCall } from '../api'
 import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../api/newsRecord'
-import type { SavedSearch } from '../search/savedSearchRecord'
+import type { SavedSearch } from './savedSearchRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
