@@ -1,6 +1,6 @@
 import { parseUpdateTime } from '../listings/relativeTime'
-import { areaClass, districtOptions } from './criteria'
-import { readParticulars } from './particulars'
+import { areaClass, districtOptions } from '../api/criteria'
+import { readParticulars } from '../api/particulars'
 import type { SavedSearch } from '../store/savedSearchRecord'
 
 // What the store needs of the saved searches: their identity, the limit, and the check of a saved copy. The

@@ -1,9 +1,9 @@
 import type { ListingRecord } from '../api/listingRecord'
 import { hasFirstPhoto } from '../listings/listingRules'
 import { parseUpdateTime } from '../listings/relativeTime'
-import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from './criteria'
+import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from '../api/criteria'
 import type { DemandRecord } from '../api/demandRecord'
-import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from './particulars'
+import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from '../api/particulars'
 import type { Particulars, SavedSearch } from '../store/savedSearchRecord'
 import type { SearchChoices } from './savedSearchState'
 

@@ -1,5 +1,5 @@
-import { readNumber } from '../api/decode'
-import type { ListingRecord } from '../api/listingRecord'
+import { readNumber } from './decode'
+import type { ListingRecord } from './listingRecord'
 import type { CriteriaOption } from './criteria'
 import type { Particulars } from '../store/savedSearchRecord'
 
