@@ -1,4 +1,4 @@
-import { parseUpdateTime } from '../listings/relativeTime'
+import { parseUpdateTime } from '../shell/relativeTime'
 import { areaClass, districtOptions } from '../api/criteria'
 import { readParticulars } from '../api/particulars'
 import type { SavedSearch } from '../store/savedSearchRecord'

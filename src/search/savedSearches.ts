@@ -1,6 +1,6 @@
 import type { ListingRecord } from '../api/listingRecord'
 import { hasFirstPhoto } from '../listings/listingRules'
-import { parseUpdateTime } from '../listings/relativeTime'
+import { parseUpdateTime } from '../shell/relativeTime'
 import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from '../api/criteria'
 import type { DemandRecord } from '../api/demandRecord'
 import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from '../api/particulars'
