@@ -1,7 +1,7 @@
 import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../api/newsRecord'
-import { readSavedSearches } from '../search/savedSearchState'
+import { readSavedSearches } from './savedSearchState'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,

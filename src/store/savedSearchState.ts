@@ -1,7 +1,7 @@
 import { parseUpdateTime } from '../shell/relativeTime'
 import { areaClass, districtOptions } from '../api/criteria'
 import { readParticulars } from '../api/particulars'
-import type { SavedSearch } from '../store/savedSearchRecord'
+import type { SavedSearch } from './savedSearchRecord'
 
 // What the store needs of the saved searches: their identity, the limit, and the check of a saved copy. The
 // rest (names, counts, routes) is in savedSearches.ts, which only the screens that show them load.
