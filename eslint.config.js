@@ -46,12 +46,15 @@ function featurePattern(folder) {
   return { regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`, message }
 }
 
+/** Every folder of src/ the layer rules cover; src/app, the pictures and the style sheets import no code. */
+export const layerFolders = [...lowerLayers, ...features]
+
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 const layerRules = [
   // The composition root may import every feature; its screens, like every screen, no endpoint.
   { files: ['src/app/**/*.vue'], rules: restrict(endpointPatterns) },
-  ...[...lowerLayers, ...features].flatMap((folder) => [
+  ...layerFolders.flatMap((folder) => [
     { files: [`src/${folder}/**/*.ts`], rules: restrict([appPattern, featurePattern(folder)]) },
     { files: [`src/${folder}/**/*.vue`], rules: restrict([appPattern, featurePattern(folder), ...endpointPatterns]) },
   ]),

@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs'
 import { ESLint } from 'eslint'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { layerFolders } from './eslint.config.js'
 
 // The layer rules hold only if a wrong import fails: each case lints a planted file at the path named.
 const eslint = new ESLint({ cwd: import.meta.dirname })
@@ -74,4 +76,11 @@ describe('layers run one way', () => {
   ])('%s reaching the server through src/api passes', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, code)).toEqual([])
   })
+})
+
+it('every folder of src/ has its place in the layer rules', () => {
+  const folders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !['app', 'static', 'styles'].includes(entry.name))
+    .map((entry) => entry.name)
+  expect(folders.filter((folder) => !layerFolders.includes(folder))).toEqual([])
 })
