@@ -16,7 +16,9 @@
  * - `server`: { url, databasePath } of a development listing server started for this test file
  *   (LISTING_SERVER_MODE=test, DEV_SMS_CODE=1234, a fresh temporary database). Tests of one file share it, in
  *   order; `test.use({ serverPerTest: true })` gives each test its own; `test.use({ mapKeyBuild: true })` serves
- *   the build that has a map key (testMapKey in global-setup.ts). Its /dev/ endpoints are on:
+ *   the build that has a map key (testMapKey in global-setup.ts), `phoneBuild: true` the phone build (its
+ *   index.html loads cordova.js; the tests through the native bridge, e2e/phone/fixtures.ts, use it and set
+ *   `pluginFakes: false`, which leaves out the plugin globals below). Its /dev/ endpoints are on:
  *   `await request.get(server.url + 'dev/codes')`.
  * - `fakes`: the phone's plugin globals, faked at their JavaScript interface (e2e/fakes/plugins.ts):
  *   window.cordova (InAppBrowser, plugins.notification.badge, plugins.SecureStorage, plugins.alipay),
@@ -80,7 +82,14 @@ export async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promi
   const databasePath = path.join(dir, 'listings.db')
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'e2e', 'listing-server.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATABASE_PATH: databasePath, LISTING_SERVER_MODE: 'test', DEV_SMS_CODE: devSmsCode, E2E_CLIENT_DIR: clientDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATABASE_PATH: databasePath,
+      LISTING_SERVER_MODE: 'test',
+      DEV_SMS_CODE: devSmsCode,
+      E2E_CLIENT_DIR: clientDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -148,20 +157,26 @@ function makeFakes(page: Page): Fakes {
       }, url)
     },
     async secureStorage() {
-      return page.evaluate(() => JSON.parse(sessionStorage.getItem('__fakes.secureStorage') ?? '{}') as Record<string, string>)
+      return page.evaluate(
+        () => JSON.parse(sessionStorage.getItem('__fakes.secureStorage') ?? '{}') as Record<string, string>,
+      )
     },
   }
 }
 
-interface TestFixtures {
+/** The fixtures every browser test gets. */
+export interface TestFixtures {
   server: ListingServer
   fakes: Fakes
   serverPerTest: boolean
   mapKeyBuild: boolean
+  phoneBuild: boolean
+  pluginFakes: boolean
   policyViolations: string[]
 }
 
-interface WorkerFixtures {
+/** The fixtures a worker shares between its tests. */
+export interface WorkerFixtures {
   fileServer: { get(file: string, clientDir: string | undefined): Promise<RunningServer> }
 }
 
@@ -169,6 +184,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverPerTest: [false, { option: true }],
   // Serves the build made with a map key (global-setup.ts), whose map tab loads the map script.
   mapKeyBuild: [false, { option: true }],
+  // Serves the phone build (index.html loads cordova.js), for the tests through the native bridge (e2e/phone/).
+  phoneBuild: [false, { option: true }],
+  // The plain plugin globals; the tests through the native bridge load the plugins' own JavaScript instead.
+  pluginFakes: [true, { option: true }],
 
   // One server per test file: started when the worker reaches a new file, stopped when it moves on.
   fileServer: [
@@ -179,10 +198,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           const key = `${file}\n${clientDir}`
           if (current?.file !== key) {
             const previous = current
-            current = { file: key, server: (async () => {
-              if (previous) await (await previous.server).stop()
-              return startServer(clientDir)
-            })() }
+            current = {
+              file: key,
+              server: (async () => {
+                if (previous) await (await previous.server).stop()
+                return startServer(clientDir)
+              })(),
+            }
           }
           return current.server
         },
@@ -192,8 +214,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
-  server: async ({ fileServer, serverPerTest, mapKeyBuild }, use, testInfo) => {
-    const clientDir = mapKeyBuild ? process.env.E2E_CLIENT_DIR_MAP_KEY : process.env.E2E_CLIENT_DIR
+  server: async ({ fileServer, serverPerTest, mapKeyBuild, phoneBuild }, use, testInfo) => {
+    const clientDir = phoneBuild
+      ? process.env.E2E_CLIENT_DIR_PHONE
+      : mapKeyBuild
+        ? process.env.E2E_CLIENT_DIR_MAP_KEY
+        : process.env.E2E_CLIENT_DIR
     if (serverPerTest) {
       const own = await startServer(clientDir)
       await use({ url: own.url, databasePath: own.databasePath })
@@ -210,7 +236,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   // Automatic: every test runs the phone build, with the plugin globals present, whether it names `fakes` or not.
   fakes: [
-    async ({ page }, use) => {
+    async ({ page, pluginFakes }, use) => {
+      if (!pluginFakes) {
+        await use(makeFakes(page))
+        return
+      }
       const reported: string[] = []
       await page.exposeBinding('__fakeReport', (_source, _kind: string, message: string) => {
         reported.push(message)
@@ -232,7 +262,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           'securitypolicyviolation',
           (event) => {
             const report = (window as unknown as { __policyViolation?: (violation: string) => void }).__policyViolation
-            report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'an inline part'} in ${event.documentURI}`)
+            report?.(
+              `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline part'} in ${event.documentURI}`,
+            )
           },
           true,
         )

@@ -23,6 +23,9 @@ import { whenIdle } from './shell/whenIdle'
 import { preloadDetailsPage } from './app/routes'
 
 async function start(): Promise<void> {
+  // Installed before anything waits: on iOS the URL that started the app is handed over at device-ready to
+  // whatever `handleOpenURL` is then, and the storage below may wait for device-ready itself.
+  setOpenUrlHandler(handleOpenURL)
   const pinia = createPinia()
   await prepareKeyValueStorage()
   await prepareStore({ api, storage: keyValueStorage, secure: secureStorage })
@@ -32,8 +35,6 @@ async function start(): Promise<void> {
   followSignedInUser()
 
   pushHandler.start()
-
-  setOpenUrlHandler(handleOpenURL)
 
   await firstFeedPageOrAfter(200)
 

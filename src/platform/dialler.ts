@@ -1,6 +1,11 @@
 import { host } from './globals'
 
-/** Resolves when the dialler has taken the number; rejects when the plugin refuses it. */
+/**
+ * Resolves when the dialler has taken the number; rejects when the plugin refuses it. The phone build carries no
+ * dialler plugin (the published ones dial with an iOS call that does nothing on iOS 18): there the tel: address
+ * goes to the system through cordova's navigation filter, which config.xml allows for tel:. The plugin's global
+ * is what the device simulator provides.
+ */
 export function callNumber(number: string): Promise<void> {
   const plugin = host().plugins?.CallNumber
   if (!plugin) {

@@ -26,14 +26,29 @@ export interface ClusterContext {
 
 /** The parts of the map service's namespace (JS API 1.4 with its clustering plug-in) that the map tab uses. */
 export interface MapApi {
-  Map: new (container: HTMLElement, options: { center: [number, number]; zoom: number; resizeEnable: boolean }) => MapView
+  Map: new (
+    container: HTMLElement,
+    options: { center: [number, number]; zoom: number; resizeEnable: boolean },
+  ) => MapView
   Marker: new (options: { map: MapView; position: [number, number]; content: HTMLElement }) => MapMarker
   Pixel: new (x: number, y: number) => unknown
-  MarkerClusterer: new (
-    map: MapView,
-    markers: MapMarker[],
-    options: { gridSize: number; renderCluserMarker: (context: ClusterContext) => void },
-  ) => unknown
+  MarkerClusterer: new (map: MapView, markers: MapMarker[], options: ClustererOptions) => unknown
+}
+
+/**
+ * The clusterer's options. The drawing goes under both names: the 1.4 plug-in reads the misspelt
+ * `renderCluserMarker`, and its later 1.4 releases document `renderClusterMarker`; a release that reads only
+ * one of them would otherwise draw its default clusters.
+ */
+export interface ClustererOptions {
+  gridSize: number
+  renderCluserMarker: (context: ClusterContext) => void
+  renderClusterMarker: (context: ClusterContext) => void
+}
+
+/** The clusterer's options with the one drawing under both of its names. */
+export function clustererOptions(gridSize: number, draw: (context: ClusterContext) => void): ClustererOptions {
+  return { gridSize, renderCluserMarker: draw, renderClusterMarker: draw }
 }
 
 // A script that loads but never reports back would leave the tab waiting for ever.

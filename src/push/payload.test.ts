@@ -15,6 +15,27 @@ describe('text of a push event', () => {
     ['iOS message', 'receiveMessage', { message: 'x', content: '苹果消息' }, 'iOS', '苹果消息'],
     ['line breaks kept', 'receiveNotification', { alert: '第一行\n第二行' }, 'Android', '第一行\n第二行'],
     ['empty text', 'receiveNotification', { alert: '' }, 'Android', ''],
+    [
+      'iOS alert with a title: its body',
+      'receiveNotification',
+      { aps: { alert: { title: '新房源', body: '编号AB12345678' } } },
+      'iOS',
+      '编号AB12345678',
+    ],
+    [
+      'iOS alert with a title, opened',
+      'openNotification',
+      { aps: { alert: { title: '新房源', subtitle: '高新区', body: '正文' } } },
+      'iOS',
+      '正文',
+    ],
+    [
+      'iOS alert with a title only',
+      'receiveNotification',
+      { aps: { alert: { title: '只有标题' } } },
+      'iOS',
+      '只有标题',
+    ],
   ])('%s', (_case, kind, event, platform, text) => {
     expect(pushText(kind, event, platform)).toBe(text)
   })
@@ -23,6 +44,8 @@ describe('text of a push event', () => {
     ['iOS without aps', 'receiveNotification', { alert: '安卓式' }, 'iOS'],
     ['iOS with aps not an object', 'openNotification', { aps: 'x' }, 'iOS'],
     ['iOS aps without alert', 'receiveNotification', { aps: { badge: 1 } }, 'iOS'],
+    ['iOS alert dictionary without a text', 'receiveNotification', { aps: { alert: { 'loc-key': 'NEW' } } }, 'iOS'],
+    ['iOS alert body not a string', 'openNotification', { aps: { alert: { body: 7 } } }, 'iOS'],
     ['Android payload on iOS', 'openNotification', android, 'iOS'],
     ['iOS payload on Android', 'receiveNotification', ios, 'Android'],
     ['Android message without message', 'receiveMessage', { content: 'x' }, 'Android'],

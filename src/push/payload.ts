@@ -18,12 +18,22 @@ function text(value: unknown, what: string): string {
   return value
 }
 
+// The push service lets `aps.alert` be the text itself or a dictionary { title, subtitle, body }; the body is
+// what a text alert would have said, and an alert with a title only says that.
+function apsAlertText(alert: unknown): string {
+  if (typeof alert === 'string') return alert
+  const body = field(alert, 'body')
+  if (typeof body === 'string') return body
+  return text(field(alert, 'title'), 'aps.alert')
+}
+
 /** Android sends { alert } / { message }; every other platform is treated as iOS: { aps: { alert } } / { content }. */
 export function pushText(kind: PushEventKind, event: unknown, platform: string): string {
   const android = platform === 'Android'
-  if (kind === 'receiveMessage') return android ? text(field(event, 'message'), 'message') : text(field(event, 'content'), 'content')
+  if (kind === 'receiveMessage')
+    return android ? text(field(event, 'message'), 'message') : text(field(event, 'content'), 'content')
   if (android) return text(field(event, 'alert'), 'alert')
   const aps = field(event, 'aps')
   if (typeof aps !== 'object' || aps === null) throw new PushPayloadError('push event without aps')
-  return text(field(aps, 'alert'), 'aps.alert')
+  return apsAlertText(field(aps, 'alert'))
 }

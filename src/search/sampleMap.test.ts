@@ -62,13 +62,22 @@ it('opens at zoom 12 on the centre with 30 markers, and clusters them a second a
   expect(options.gridSize).toBe(80)
 })
 
-it('draws each cluster from its count and centres it on its position', () => {
-  const { api, made } = fakeService()
-  drawSampleMap(api, container, { element, later: (run) => run() })
-  made.map!.ready!()
-  const { renderCluserMarker } = made.clusterers[0][2] as { renderCluserMarker: (context: ClusterContext) => void }
-  const marker = { setContent: vi.fn(), setOffset: vi.fn() }
-  renderCluserMarker({ count: 30, marker })
-  expect(marker.setContent).toHaveBeenCalledWith({ style: expect.objectContaining({ width: '50px' }), text: '30' })
-  expect(marker.setOffset).toHaveBeenCalledWith(expect.objectContaining({ x: -25, y: -25 }))
-})
+type DrawingOptions = Record<
+  'renderCluserMarker' | 'renderClusterMarker',
+  ((context: ClusterContext) => void) | undefined
+>
+
+it.each(['renderCluserMarker', 'renderClusterMarker'] as const)(
+  'draws each cluster from its count and centres it on its position, under the option %s',
+  (name) => {
+    const { api, made } = fakeService()
+    drawSampleMap(api, container, { element, later: (run) => run() })
+    made.map!.ready!()
+    const draw = (made.clusterers[0][2] as DrawingOptions)[name]
+    expect(draw).toBeTypeOf('function')
+    const marker = { setContent: vi.fn(), setOffset: vi.fn() }
+    draw!({ count: 30, marker })
+    expect(marker.setContent).toHaveBeenCalledWith({ style: expect.objectContaining({ width: '50px' }), text: '30' })
+    expect(marker.setOffset).toHaveBeenCalledWith(expect.objectContaining({ x: -25, y: -25 }))
+  },
+)

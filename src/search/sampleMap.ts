@@ -1,4 +1,4 @@
-import type { ClusterContext, MapApi, MapMarker } from '../platform/map'
+import { clustererOptions, type ClusterContext, type MapApi, type MapMarker } from '../platform/map'
 import { clusterLook, mapCenter, mapZoom, markerStyle, samplePositions, type StyleMap } from './clusterDrawing'
 
 /** What the map tab's drawing needs besides the map service. */
@@ -19,12 +19,15 @@ export function drawSampleMap(api: MapApi, container: HTMLElement, deps: SampleM
   for (const position of samplePositions()) {
     markerRefs.push(new api.Marker({ map, position, content: deps.element(markerStyle) }))
   }
-  const renderCluserMarker = ({ count, marker }: ClusterContext) => {
+  const drawCluster = ({ count, marker }: ClusterContext) => {
     const look = clusterLook(count)
     marker.setContent(deps.element(look.style, String(count)))
     marker.setOffset(new api.Pixel(look.offset[0], look.offset[1]))
   }
   map.on('complete', () => {
-    deps.later(() => void new api.MarkerClusterer(map, [...markerRefs], { gridSize, renderCluserMarker }), clustererDelay)
+    deps.later(
+      () => void new api.MarkerClusterer(map, [...markerRefs], clustererOptions(gridSize, drawCluster)),
+      clustererDelay,
+    )
   })
 }
