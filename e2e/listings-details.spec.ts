@@ -344,7 +344,7 @@ test('share earns the free call; follow and VR work for a logged-in user', async
   const followed = await request.get(endpoint(server, 'changfangguanzhu/'), { headers: bearer(user.token) })
   expect(((await followed.json()) as { data: ListingRecord[] }).data.map((r) => r.id)).toEqual([record.id])
 
-  expect(await toolbarColours(page, 'VR')).toEqual(await toolbarColours(page, '关注'))
+  expect(await toolbarColours(page, 'VR')).toEqual(await toolbarColours(page, '经纪人'))
   await toolbar.locator('a', { hasText: 'VR' }).tap()
   await expect.poll(() => fakes.calls('InAppBrowser.open')).toContainEqual({ name: 'InAppBrowser.open', args: [record.VR, '_blank', undefined] })
 })

@@ -3,7 +3,7 @@ import type { UserStatus } from '../store/state'
 import { myEntries } from './myEntries'
 
 const enabledAt = (level: UserStatus) => myEntries.filter((e) => e.enabledAt(level)).map((e) => e.label)
-const always = ['联系客服', '我的关注', '我的交易', '新增房源', '增值', '设置', '我的搜索']
+const always = ['联系客服', '我的关注', '我的交易', '新增房源', '增值', '设置', '我的搜索', '最近浏览', '房源对比']
 
 it.each<[UserStatus, string[]]>([
   [0, ['注册', ...always]],

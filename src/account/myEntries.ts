@@ -24,4 +24,6 @@ export const myEntries: readonly MyEntry[] = [
   { label: '增值', picture: 'pic-5', path: null, enabledAt: always },
   { label: '设置', picture: 'pic-6', path: '/myoptions/', enabledAt: always },
   { label: '我的搜索', picture: 'wodesousuo', path: '/mysearches/', enabledAt: always },
+  { label: '最近浏览', picture: 'liulan', path: '/recentlyViewed/', enabledAt: always },
+  { label: '房源对比', picture: 'duibi', path: '/compare/', enabledAt: always },
 ]

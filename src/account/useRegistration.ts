@@ -2,7 +2,7 @@ import type { Router } from 'framework7/types'
 import { api } from '../api'
 import { showToast } from '../shell/toast'
 import { useAppStore } from '../store'
-import { createRegistration } from './registration'
+import { createRegistration, type RegisterOutcome } from './registration'
 
 /**
  * The registration screen's binding of the flow: the server, the store and the way on to the profile. `isShown`
@@ -10,7 +10,7 @@ import { createRegistration } from './registration'
  */
 export function useRegistration(router: () => Router.Router, isShown: () => boolean) {
   const store = useAppStore()
-  return createRegistration({
+  const registration = createRegistration({
     getVerifyCode: api.getVerifyCode,
     login: api.login,
     setToken: store.setToken,
@@ -21,4 +21,11 @@ export function useRegistration(router: () => Router.Router, isShown: () => bool
     // user has already left, it opens on top of whatever is shown and replaces nothing.
     openProfile: () => router().navigate('/wanshan/', { reloadCurrent: isShown() }),
   })
+  // Once signed in, the toolbar of a listing can say whether the user already follows it.
+  async function register(phone: string, code: string): Promise<RegisterOutcome> {
+    const outcome = await registration.register(phone, code)
+    if (outcome === 'done') store.getFollowedIds().catch(() => console.info('followed listings not asked for'))
+    return outcome
+  }
+  return { ...registration, register }
 }

@@ -2,6 +2,7 @@ import { f7 } from 'framework7-vue'
 import { exitApp, onBackButton } from '../platform/backButton'
 import { createBackButtonHandler } from './backButton'
 import { showToast } from '../shell/toast'
+import { closeOpenPhotos } from '../shell/photoBrowser'
 
 function currentNavbarHasBack(): boolean {
   const page = f7?.views.main?.el.querySelector('.page-current')
@@ -17,6 +18,7 @@ function currentNavbarHasBack(): boolean {
 export function installBackButton(): () => void {
   return onBackButton(
     createBackButtonHandler({
+      closePhotos: closeOpenPhotos,
       hasBackControl: currentNavbarHasBack,
       goBack: () => f7.views.main?.router.back(),
       exitApp,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackButtonHandler, exitToastText } from './backButton'
 
-function setUp(backControl: boolean) {
+function setUp(backControl: boolean, photosOpen = false) {
   const deps = {
+    closePhotos: vi.fn(() => photosOpen),
     hasBackControl: vi.fn(() => backControl),
     goBack: vi.fn(),
     exitApp: vi.fn(),
@@ -23,6 +24,13 @@ describe('back button', () => {
     expect(deps.goBack).toHaveBeenCalledTimes(2)
     expect(deps.showToast).not.toHaveBeenCalled()
     expect(deps.exitApp).not.toHaveBeenCalled()
+  })
+
+  it.each([true, false])('closes the photos shown full screen, and nothing else, with a back control %s', (backControl) => {
+    const { deps, press } = setUp(backControl, true)
+    press()
+    expect(deps.closePhotos).toHaveBeenCalledTimes(1)
+    expect([deps.goBack, deps.showToast, deps.exitApp].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0])
   })
 
   it('asks once on the frame and closes on a second press 1 s later', async () => {

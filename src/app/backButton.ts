@@ -1,5 +1,7 @@
 /** What the back-button rule needs from the kit and the device, so it can be tested without either. */
 export interface BackButtonDeps {
+  // Closes the photos shown full screen, if they are: true when it did.
+  closePhotos(): boolean
   hasBackControl(): boolean
   goBack(): void
   exitApp(): void
@@ -16,6 +18,8 @@ export const exitWindow = 2000
 export function createBackButtonHandler(deps: BackButtonDeps): () => void {
   let exitFlag = false
   return () => {
+    // The photos lie over the page that opened them; going back under them would leave them over the page before.
+    if (deps.closePhotos()) return
     if (deps.hasBackControl()) {
       deps.goBack()
       return

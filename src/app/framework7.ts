@@ -7,7 +7,7 @@ import Input from 'framework7/components/input'
 import Toggle from 'framework7/components/toggle'
 import Searchbar from 'framework7/components/searchbar'
 import PullToRefresh from 'framework7/components/pull-to-refresh'
-import Framework7Vue, { f7 } from 'framework7-vue'
+import Framework7Vue from 'framework7-vue'
 import { kitControls } from './kitControls'
 import './kitDom'
 import { afterFirstFrame } from './startAfterFirstPaint'
@@ -55,29 +55,4 @@ const kitInit = kitPrototype.init
 kitPrototype.init = function (this: unknown, root: Element) {
   afterFirstFrame(root, () => kitInit.call(this, root))
   return this
-}
-
-interface KitModule {
-  name: string
-  params?: Record<string, Record<string, unknown>>
-}
-
-interface LiveKit {
-  params: Record<string, Record<string, unknown> | undefined>
-  useModule(module: KitModule): void
-}
-
-const installed = new Set<string>()
-
-/** Installs widgets that only some pages use into the running interface, the first time such a page opens,
- * so that they stay out of the start-up bundle. Their defaults go under what the app's set-up gave. */
-export function installKitModules(modules: KitModule[]): void {
-  const app = f7 as unknown as LiveKit
-  for (const module of modules) {
-    if (installed.has(module.name)) continue
-    installed.add(module.name)
-    Framework7.use(module as never)
-    for (const [key, defaults] of Object.entries(module.params ?? {})) app.params[key] = { ...defaults, ...app.params[key] }
-    app.useModule(module)
-  }
 }

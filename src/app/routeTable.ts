@@ -33,6 +33,8 @@ export const routeTable = [
   { path: '/userguide/', target: 'userguide' },
   { path: '/aboutus/', target: 'aboutus' },
   { path: '/mysearches/', target: 'mysearches' },
+  { path: '/recentlyViewed/', target: 'recentlyViewed' },
+  { path: '/compare/', target: 'compare' },
 ] as const
 
 /** The targets that open a screen of their own; the details gate only redirects. */

@@ -3,7 +3,7 @@ import LoadFailedPage from './LoadFailedPage.vue'
 import TabFrame from './TabFrame.vue'
 import { detailsGateTarget } from './detailsGate'
 import { routeTable, type ScreenTarget } from './routeTable'
-import { installKitModules } from './framework7'
+import { installKitModules } from '../shell/kitModules'
 
 // The pickers open in popovers and the demand details have a popup; these widgets load with their pages.
 async function withPickerKit<T>(page: () => Promise<T>): Promise<T> {
@@ -55,6 +55,8 @@ const pages: Record<Exclude<ScreenTarget, 'frame'>, () => Promise<unknown>> = {
   userguide: () => import('../account/UserGuidePage.vue'),
   aboutus: () => import('../account/AboutUsPage.vue'),
   mysearches: () => import('../search/MySearchesPage.vue'),
+  recentlyViewed: () => import('../account/RecentlyViewedPage.vue'),
+  compare: () => import('../account/ComparePage.vue'),
 }
 
 /** Loads the details screen ahead of the first tap on a listing, which otherwise waits for its download. */

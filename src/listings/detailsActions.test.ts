@@ -29,6 +29,7 @@ function setup(options: Options = {}) {
       if (options.follow) return options.follow(id)
       return options.followFails ? Promise.reject(options.followFails) : Promise.resolve()
     },
+    followed: (id) => log.push(`followed ${String(id)}`),
     updateFreeCallStatus: (value) => {
       log.push(`updateFreeCallStatus ${String(value)}`)
       return options.updateAnswer ? options.updateAnswer() : Promise.resolve(false)
@@ -99,13 +100,13 @@ describe('share to Moments', () => {
 describe('follow', () => {
   it.each<[string, Options, string[]]>([
     ['not logged in', { token: null }, ['toast 请先登录，再关注房源。']],
-    ['logged in', {}, ['follow 42', 'toast 已添加到关注列表']],
+    ['logged in', {}, ['follow 42', 'toast 已添加到关注列表', 'followed 42']],
     ['no answer: silent', { followFails: new ApiFailure('noAnswer') }, ['follow 42']],
     ['error status: silent', { followFails: new ApiFailure('busy', 500) }, ['follow 42']],
     [
       'a 2xx answer that is not JSON still follows',
       { follow: apiAnswering(() => new Response('关注成功', { status: 200 })).follow },
-      ['follow 42', 'toast 已添加到关注列表'],
+      ['follow 42', 'toast 已添加到关注列表', 'followed 42'],
     ],
   ])('%s', async (_name, options, expected) => {
     const { actions, log } = setup(options)

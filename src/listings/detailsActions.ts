@@ -9,6 +9,8 @@ export interface DetailsDeps {
   freeCall(): FreeCall
   setFreeCall(value: FreeCall): void
   follow(id: string | number): Promise<void>
+  // Told of each follow the server accepted, so the toolbar can show it.
+  followed(id: string | number): void
   updateFreeCallStatus(freecall: boolean): Promise<FreeCall>
   isWechatInstalled(): Promise<boolean>
   shareToTimeline(share: { title: string; description: string; webpageUrl: string }): Promise<void>
@@ -60,6 +62,7 @@ export function createDetailsActions(deps: DetailsDeps) {
       return
     }
     deps.toast('已添加到关注列表')
+    deps.followed(record.id)
   }
 
   function vrclicked(record: ListingRecord): void {

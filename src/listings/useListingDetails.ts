@@ -45,6 +45,11 @@ export function useListingDetails() {
     freeCall: () => store.freeCall,
     setFreeCall: store.setFreeCall,
     follow: api.follow,
+    // Shown at once, then the server's whole set is asked for again.
+    followed: (id) => {
+      store.addFollowedId(String(id))
+      store.getFollowedIds().catch(() => console.info('followed listings not refreshed'))
+    },
     updateFreeCallStatus: api.updateFreeCallStatus,
     isWechatInstalled,
     shareToTimeline,

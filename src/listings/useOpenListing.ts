@@ -1,13 +1,14 @@
 import { api } from '../api'
-import type { ListingRecord } from '../api/listingRecord'
 import { navigate } from '../shell/navigation'
 import { useAppStore } from '../store'
+import type { ListingRecord } from '../api/listingRecord'
 import { detailsLink } from './listingItems'
 
-/** A listing list's binding: opening a row makes it the current listing, records the view and shows its details. */
+/** Opens a listing's details from a list, as the list holds it. */
 export function useOpenListing() {
   const store = useAppStore()
-  return function open(record: ListingRecord): void {
+
+  function open(record: ListingRecord): void {
     store.setchangfang(record)
     const id = record.id
     if (store.token && (typeof id === 'string' || typeof id === 'number')) {
@@ -15,4 +16,6 @@ export function useOpenListing() {
     }
     navigate(detailsLink(record.id, store.detailCounter, store.userStatus))
   }
+
+  return { open }
 }

@@ -28,6 +28,9 @@ export function useSwiper(refName: string) {
   const element = useTemplateRef<SwiperElement>(refName)
   let unmounted = false
   let sight: IntersectionObserver | null = null
+  let inSight = true
+  // While held (the photos are open full screen) the carousel stands, whatever comes into sight.
+  let held = false
   function start(options: (kit: SwiperKit) => Record<string, unknown>): void {
     whenIdle(async () => {
       const loaded = await loadKit().catch(() => null)
@@ -38,6 +41,8 @@ export function useSwiper(refName: string) {
       target.classList.add('swiper-started')
       Object.assign(target, options(loaded))
       target.initialize()
+      // Photos opened full screen before the carousel started keep it standing.
+      if (held) target.swiper?.autoplay?.stop()
       pauseOutOfSight(target)
     }, carouselWait)
   }
@@ -48,15 +53,26 @@ export function useSwiper(refName: string) {
     sight = new IntersectionObserver(([entry]) => {
       const autoplay = target.swiper?.autoplay
       if (!autoplay || !entry) return
-      if (!entry.isIntersecting && autoplay.running) autoplay.stop()
-      else if (entry.isIntersecting && !autoplay.running) autoplay.start()
+      inSight = entry.isIntersecting
+      if ((!inSight || held) && autoplay.running) autoplay.stop()
+      else if (inSight && !held && !autoplay.running) autoplay.start()
     })
     sight.observe(target)
+  }
+  function hold(): void {
+    held = true
+    const autoplay = element.value?.swiper?.autoplay
+    if (autoplay?.running) autoplay.stop()
+  }
+  function release(): void {
+    held = false
+    const autoplay = element.value?.swiper?.autoplay
+    if (autoplay && inSight && !autoplay.running && !unmounted) autoplay.start()
   }
   onBeforeUnmount(() => {
     unmounted = true
     sight?.disconnect()
     element.value?.swiper?.destroy()
   })
-  return { start }
+  return { start, hold, release }
 }

@@ -10,6 +10,7 @@ import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
 import { listItemsKey, type ListShape } from './schema'
+import { followedKeys, listingKey, replacedById, withCompared, withViewed, type CompareOutcome } from './listingSets'
 import {
   emptyListingList,
   initialState,
@@ -140,7 +141,8 @@ export const useAppStore = defineStore('app', () => {
   const markSearchSeen = (payload: { key: string; seen: string }) => changeSearch(payload.key, { seen: payload.seen, fresh: 0 })
   const setSearchCount = (payload: { key: string; fresh: number }) => changeSearch(payload.key, { fresh: payload.fresh })
   // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
-  // balance, the free call and the followed listings. The device's own state (lists, messages, switches) stays.
+  // balance, the free call, the followed listings and what the user looked at (recently viewed, compared). The
+  // device's own state (lists, messages, switches) stays.
   function signOut() {
     s.token = null
     secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
@@ -153,6 +155,31 @@ export const useAppStore = defineStore('app', () => {
     s.freeCall = null
     generations.set('fangyuanFavorate', (generations.get('fangyuanFavorate') ?? 0) + 1)
     s.fangyuanFavorate = emptyListingList('fangyuanFavorate')
+    s.followedIds = []
+    s.recentlyViewed = []
+    s.compared = []
+  }
+  const addRecentlyViewed = (record: ListingRecord) => void (s.recentlyViewed = withViewed(s.recentlyViewed, markRaw(record)))
+  const clearRecentlyViewed = () => void (s.recentlyViewed = [])
+  /** Says whether the listing went in; a full or repeated one leaves the list as it was. */
+  function addCompared(record: ListingRecord): CompareOutcome {
+    const { compared, outcome } = withCompared(s.compared, markRaw(record))
+    if (outcome === 'added') s.compared = compared
+    return outcome
+  }
+  const removeCompared = (id: string) => void (s.compared = s.compared.filter((record) => listingKey(record) !== id))
+  // A newer copy of a listing replaces the one kept in the recently viewed and compared lists and on the details screen.
+  function refreshListing(record: ListingRecord) {
+    const fresh = markRaw(record)
+    const key = listingKey(fresh)
+    if (key === null) return
+    s.recentlyViewed = replacedById(s.recentlyViewed, fresh)
+    s.compared = replacedById(s.compared, fresh)
+    if (listingKey(s.changfang) === key) s.changfang = fresh
+  }
+  const setFollowedIds = (ids: string[]) => void (s.followedIds = [...ids])
+  function addFollowedId(id: string) {
+    if (!s.followedIds.includes(id)) s.followedIds = [...s.followedIds, id]
   }
   const setchangfang = (record: ListingRecord | null) => void (s.changfang = record ? markRaw(record) : null)
   function setqiuzu(record: DemandRecord) {
@@ -224,10 +251,20 @@ export const useAppStore = defineStore('app', () => {
       options.replaceOnAnswer === true,
     )
   }
+  // The answer is the whole followed set, so it also tells which listings are followed.
   const getFangYuanFavorate = () =>
-    load('fangyuanFavorate', true, () => api.followedListings(), (answer) =>
-      gotFangYuanHome({ list: 'fangyuanFavorate', answer }),
-    )
+    load('fangyuanFavorate', true, () => api.followedListings(), (answer) => {
+      gotFangYuanHome({ list: 'fangyuanFavorate', answer })
+      setFollowedIds(followedKeys(answer.data))
+    })
+  // Which listings the user follows, asked for after sign-in and after a follow. An answer that comes after the
+  // user signed out (or another signed in) is dropped.
+  async function getFollowedIds(): Promise<void> {
+    const token = s.token
+    if (!token) return
+    const answer = await api.followedListings()
+    if (s.token === token) setFollowedIds(followedKeys(answer.data))
+  }
   const getQiuzu = (payload: Record<string, unknown> & { src: string }) =>
     load('qiuzu', payload.src === 'qiuzu', (paging) => api.qiuzusearch(paging, payload), gotQiuzu)
   const getnews = (payload: { src: string }) => load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
@@ -252,6 +289,13 @@ export const useAppStore = defineStore('app', () => {
     markSearchSeen,
     setSearchCount,
     signOut,
+    addRecentlyViewed,
+    clearRecentlyViewed,
+    addCompared,
+    removeCompared,
+    refreshListing,
+    setFollowedIds,
+    addFollowedId,
     setchangfang,
     setqiuzu,
     setnews,
@@ -260,6 +304,7 @@ export const useAppStore = defineStore('app', () => {
     gotnews,
     getFangYuan,
     getFangYuanFavorate,
+    getFollowedIds,
     getQiuzu,
     getnews,
   }

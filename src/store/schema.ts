@@ -2,6 +2,7 @@ import type { ListingRecord } from '../api/listingRecord'
 import type { DemandRecord } from '../api/demandRecord'
 import type { NewsRecord } from '../api/newsRecord'
 import { readSavedSearches } from './savedSearchState'
+import { checkedKeys, checkedListings, compareLimit, recentLimit } from './listingSets'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 
 // Each field of a saved copy is checked on the way in; a value of the wrong shape yields undefined,
@@ -46,6 +47,9 @@ export const fieldChecks: { [K in ScalarFieldName]: Check<AppState[K]> } = {
   pushReminders: bool,
   savedSearches: readSavedSearches,
   changfang: optionalRecord,
+  recentlyViewed: (v) => checkedListings(v, recentLimit),
+  compared: (v) => checkedListings(v, compareLimit),
+  followedIds: checkedKeys,
   newsItem: optionalRecord,
 }
 

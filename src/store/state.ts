@@ -60,6 +60,12 @@ export interface AppState {
   pushReminders: boolean
   savedSearches: SavedSearch[]
   changfang: ListingRecord | null
+  // The listings last opened on the details screen, newest first, as they were last seen.
+  recentlyViewed: ListingRecord[]
+  // The listings put side by side, in the order they were added.
+  compared: ListingRecord[]
+  // The ids of the listings the signed-in user follows, as the server last told them.
+  followedIds: string[]
   newsItem: NewsRecord | null
   qiuzu: DemandList
   news: NewsList
@@ -105,6 +111,9 @@ export function initialState(): AppState {
     pushReminders: true,
     savedSearches: [],
     changfang: null,
+    recentlyViewed: [],
+    compared: [],
+    followedIds: [],
     newsItem: null,
     qiuzu: { qiuzu: [], page: 1, pageSize: listPageSize.qiuzu, qiuzuItem: {} },
     news: { news: [], page: 1, pageSize: listPageSize.news },

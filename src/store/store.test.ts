@@ -343,13 +343,21 @@ describe('saving', () => {
     store.increaseDetailCounter()
     await store.getFangYuan({ src: 'home' })
     await store.getFangYuanFavorate()
+    store.addRecentlyViewed(listings(1)[0]!)
+    store.addCompared(listings(1)[0]!)
     await Promise.resolve()
     expect(secure.map.get('token')).toBe('secret-token')
+    expect(store.followedIds).toEqual(['0', '1', '2'])
 
     store.signOut()
     await Promise.resolve()
-    type UserFields = 'token' | 'phone' | 'userStatus' | 'isFangDong' | '区' | '面积' | 'money' | 'freeCall' | 'fangyuanFavorate'
+    type UserFields =
+      | 'token' | 'phone' | 'userStatus' | 'isFangDong' | '区' | '面积' | 'money' | 'freeCall' | 'fangyuanFavorate'
+      | 'followedIds' | 'recentlyViewed' | 'compared'
     const forgotten = (st: Pick<AppState, UserFields>) => ({
+      followedIds: st.followedIds,
+      recentlyViewed: st.recentlyViewed,
+      compared: st.compared,
       token: st.token,
       phone: st.phone,
       userStatus: st.userStatus,
@@ -392,6 +400,50 @@ describe('saving', () => {
     answer(page(listings(3)))
     await expect(pending).rejects.toBeInstanceOf(StaleAnswer)
     expect(store.fangyuanFavorate.fangyuan).toEqual([])
+  })
+
+  it('drops the followed ids that answer after a sign-out, and asks for none without a token', async () => {
+    let answer = (_: ListAnswer<unknown>) => {}
+    const followedListings = vi.fn(() => new Promise<ListAnswer<never>>((resolve) => (answer = resolve as typeof answer)))
+    const { store } = await open({ followedListings })
+    await store.getFollowedIds()
+    expect(followedListings).not.toHaveBeenCalled()
+    store.setToken('tok')
+    const pending = store.getFollowedIds()
+    store.signOut()
+    answer(page(listings(2)))
+    await pending
+    expect(store.followedIds).toEqual([])
+  })
+
+  it('keeps the recently viewed, the compared and the followed ids across a restart, and drops a corrupt one alone', async () => {
+    const { store, storage } = await open({})
+    for (const record of listings(3)) store.addRecentlyViewed(record)
+    store.addCompared(listings(1, 5)[0]!)
+    store.setFollowedIds(['5', '7'])
+    const { store: again } = await reopen(storage)
+    expect(again.recentlyViewed.map((r) => r.id)).toEqual([2, 1, 0])
+    expect([again.compared.map((r) => r.id), again.followedIds]).toEqual([[5], ['5', '7']])
+
+    storage.setItem('vesmira.state.compared', '{"id":1}')
+    storage.setItem('vesmira.state.recentlyViewed', JSON.stringify([{ id: 3 }, 'junk', null, { id: 3 }, { id: 4 }]))
+    const { store: third } = await open({}, storage)
+    expect(third.compared).toEqual([])
+    expect(third.recentlyViewed).toEqual([{ id: 3 }, { id: 4 }])
+    expect(third.followedIds).toEqual(['5', '7'])
+  })
+
+  it('replaces a newer copy of a listing wherever it is kept', async () => {
+    const { store } = await open({})
+    const [a, b] = listings(2)
+    store.addRecentlyViewed(a!)
+    store.addRecentlyViewed(b!)
+    store.addCompared(a!)
+    store.setchangfang(a!)
+    const fresh = { ...a!, 价格: 99 }
+    store.refreshListing(fresh)
+    expect([store.recentlyViewed[1], store.compared[0], store.changfang]).toEqual([fresh, fresh, fresh])
+    expect(store.recentlyViewed[0]).toBe(b)
   })
 
   it('keeps working when the storage is full', async () => {
