@@ -10,10 +10,10 @@ export function useSignOut(router: () => Router.Router) {
   const store = useAppStore()
   return createSignOut({
     confirm: showConfirm,
+    token: () => store.token,
     logout: api.logout,
     forgetUser: store.signOut,
     clearPushTags: () => pushHandler.clearTags(),
     backToFrame: () => router().back('/', { force: true }),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   })
 }

@@ -23,6 +23,7 @@ export type {
   MemberStatus,
   Notice,
   TradeStep,
+  UncreditedOrder,
   WechatOrder,
 } from './decode'
 /** The endpoint surface and its request bodies, for features and their test doubles. */
