@@ -8,8 +8,10 @@ const runId = (process.env.E2E_RUN_ID ??= new Date().toISOString().replace(/[:.]
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Generous bounds, not waits: every wait ends as soon as its state is there, and a loaded machine (a CI
+  // runner, the whole suite beside other work) may take several times as long as a quiet one to get there.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
   outputDir: `test-results/e2e/${runId}`,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { current, expectAccessible, largeText, registeredUser, serverListings, signedInPhone, startWith, tab, title } from './support'
+import { current, expectAccessible, largeText, registeredUser, serverListings, signedInPhone, startWith, swipe, swipeToEnd, tab, title } from './support'
 
 async function openFrame(page: Page) {
   await page.goto('/')
@@ -280,7 +280,7 @@ test.describe('at 200 % text size', () => {
     await openFrame(page)
     const feed = page.locator('.home-tab')
     for (const scroll of [0, 600]) {
-      await feed.evaluate((el, y) => el.scrollTo(0, y), scroll)
+      if (scroll) await swipe(page, feed, scroll)
       await expect(page.locator('.home-tab .listing-item').first()).toBeAttached()
       const rows = page.locator('.home-tab .listing-item')
       expect(overlapping(await boxes(rows))).toEqual([])
@@ -309,7 +309,7 @@ test.describe('at 200 % text size', () => {
     expect(overlapping(await boxes(details.locator('[data-test^="toolbar-"]')))).toEqual([])
     expect(await clipped(details.locator('.key-label, .key-value, .facts-label, .facts-value, .tabbar-label, .details-call, .details-hint'))).toEqual([])
     // The last row and the call button can be scrolled clear of the toolbar.
-    await details.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await swipeToEnd(page, details.locator('.page-content'))
     const [bar] = await boxes(details.locator('.details-toolbar'))
     const [button] = await boxes(details.locator('.details-call'))
     expect(overlap(bar, button)).toBe(false)

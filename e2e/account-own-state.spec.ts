@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, serverListings, signedInPhone, tab, title, toast } from './support'
+import { back, bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, serverListings, signedInPhone, swipeToEnd, tab, title, toastShown } from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 const myBalance = (page: Page) => page.locator('.my-tab .balance-line')
@@ -46,7 +46,7 @@ test('the balance is the server figure: on the My tab and the payment screen, ag
   await user.creditElsewhere(299)
   // Here the phone counts 199 + 800; the server, which also had the 299, says 1298.
   await page.getByRole('button', { name: '微信' }).tap()
-  await expect(toast(page, '充值成功')).toBeVisible()
+  await toastShown(page, '充值成功')
   await expect(current(page).locator('.balance-line')).toHaveText('余额：1298元')
   await expectAccessible(page)
 
@@ -131,7 +131,7 @@ test('the feed says "没有更多了" once a short page has ended the endless sc
   await expect(page.locator('.listing-item').first()).toBeVisible()
   await expect(end).toHaveCount(0)
   await expect(page.locator('.home-tab .infinite-scroll-preloader')).toHaveCount(1)
-  await page.locator('.home-tab .infinite-scroll-preloader').scrollIntoViewIfNeeded()
+  await swipeToEnd(page, page.locator('.home-tab'))
   await expect(end).toHaveText('没有更多了')
   await expect(page.locator('.home-tab .infinite-scroll-preloader')).toHaveCount(0)
 })

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
+import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title, toastShown } from './support'
 
 // A user who registered and completed the profile, as the server and the phone's saved state know them.
 async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer) {
@@ -58,7 +58,7 @@ test('a top-up of 600 through WeChat Pay makes a member, credits 800, and a land
   await page.getByRole('button', { name: '微信' }).tap()
   expect((await order).postData()).toBe('{"money":600,"usertype":1,"content":"abc"}')
   const reported = (await deposit).postDataJSON() as { money: number; orderNo: string }
-  await expect(page.getByText('充值成功')).toBeVisible()
+  await toastShown(page, '充值成功')
 
   const [payment] = await fakes.calls('Wechat.sendPaymentRequest')
   expect(payment.args[0]).toMatchObject({ package: 'Sign=WXPay', orderNo: expect.stringMatching(/^WX/) })
@@ -96,7 +96,7 @@ test('Alipay leaves the screen at once, orders 600 with type then money, and cre
   const request1 = await order
   expect(new URL(request1.url()).search).toBe('?type=1&money=600')
   expect(request1.postData()).toBe('{}')
-  await expect(page.getByText('充值成功')).toBeVisible()
+  await toastShown(page, '充值成功')
 
   const [payment] = await fakes.calls('alipay.pay')
   expect(payment.args[0]).toMatch(/out_trade_no=ZFB/)
@@ -136,7 +136,7 @@ test('a deposit report that fails is kept, sent again at the next start and when
 
   await page.unroute('**/factory/1.0.0/deposit', offline)
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
-  await expect(page.getByText('充值成功')).toBeVisible()
+  await toastShown(page, '充值成功')
   expect(await savedReports(page)).toEqual([])
   expect(await saved(page, 'money')).toBe(800)
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
@@ -166,7 +166,7 @@ test('a deposit reported before the provider confirms it is sent again until cre
 
   // The provider's notification arrives; the app asks again by itself a few seconds later.
   expect((await payLatestOrder(request, server, user.phone)).ok()).toBe(true)
-  await expect(page.getByText('充值成功')).toBeVisible({ timeout: 15_000 })
+  await toastShown(page, '充值成功')
   expect(answers).toEqual([409, 200])
   await expect.poll(() => saved(page, 'money')).toBe(800)
   expect(await saved(page, 'userStatus')).toBe(3)
@@ -184,13 +184,13 @@ test('Alipay still processing (8000): the report waits for the server, which cre
   await fakes.configure({ alipayResult: { resultStatus: '8000', memo: '正在处理中' } })
   await openTopUp(page)
   await page.getByRole('button', { name: '支付宝' }).tap()
-  await expect(page.locator('.toast', { hasText: '支付处理中，到账后自动充值' })).toBeVisible()
+  await toastShown(page, '支付处理中，到账后自动充值')
   expect(await savedReports(page)).toEqual([{ money: 800, orderNo: expect.stringMatching(/^ZFB/), phone: user.phone }])
   expect(await saved(page, 'userStatus')).toBe(2)
 
   expect((await payLatestOrder(request, server, user.phone)).ok()).toBe(true)
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
-  await expect(page.getByText('充值成功')).toBeVisible()
+  await toastShown(page, '充值成功')
   await expect.poll(() => saved(page, 'userStatus')).toBe(3)
   expect(await saved(page, 'money')).toBe(800)
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
@@ -232,7 +232,7 @@ test('a full storage: the payment’s report cannot be written, the user is told
   await openTopUp(page)
   await page.getByRole('button', { name: '微信' }).tap()
   await expect(page.locator('.dialog-text')).toHaveText('手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。')
-  await expect(page.getByText('充值成功', { exact: true })).toBeVisible()
+  await toastShown(page, '充值成功')
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })
 

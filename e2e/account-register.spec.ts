@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { devSmsCode, expect, test } from './fixtures'
 import {
+  appIdle,
   back,
   bearer,
   current,
@@ -259,8 +260,8 @@ test.describe('answers that come after the user has left their screen', () => {
     expect((await answered).ok()).toBe(true)
 
     await expect.poll(() => saved(page, 'userStatus')).toBe(2)
-    // Long enough for a page transition that should not happen.
-    await page.waitForTimeout(1000)
+    // A page transition that should not happen would have begun and ended by now.
+    await appIdle(page)
     await expect(title(page)).toHaveText('设置')
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectAccessible, tab, title } from './support'
+import { appIdle, expectAccessible, tab, title } from './support'
 
 const contactTab = (page: Page) => page.locator('.contact-tab')
 const dial = (page: Page) => page.locator('.contact-dial')
@@ -63,7 +63,7 @@ test('a tap on the dial link hands exactly the supervision number to the dialler
     const before = page.url()
     await dial(page).tap()
     await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
-    await page.waitForTimeout(200)
+    await appIdle(page)
     expect(page.url(), outcome).toBe(before)
     await expect(title(page)).toHaveText('联系我们')
     await expect(page.locator('.toast, .dialog')).toHaveCount(0)
@@ -75,7 +75,7 @@ test('where there is no dialler a tap shows nothing and the app stays', async ({
   await page.addInitScript(() => delete (window as unknown as { plugins: { CallNumber?: unknown } }).plugins.CallNumber)
   await openContactTab(page)
   await dial(page).tap()
-  await page.waitForTimeout(300)
+  await appIdle(page)
   await expect(title(page)).toHaveText('联系我们')
   await expect(page.locator('.toast, .dialog')).toHaveCount(0)
   await expect(contactTab(page)).toBeVisible()

@@ -3,8 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, startServer, test as base, type RunningServer } from './fixtures'
-import { back, current, expectAccessible, tab, title, toast } from './support'
+import { expect, recordToasts, startServer, test as base, type RunningServer } from './fixtures'
+import { back, current, expectAccessible, tab, title, toast, toastShown } from './support'
 
 // The device simulator lives in development builds only. These tests build one (once per worker) and serve it
 // from a listing server of its own; the app then runs on the simulator's plugin globals, with no test fakes:
@@ -37,6 +37,7 @@ const test = base.extend<{ phone: Page }, { devBuild: DevBuild }>({
   // A page of the test's context without the plugin fakes, which the harness puts on `page` only.
   phone: async ({ context }, use) => {
     const phone = await context.newPage()
+    await phone.addInitScript(recordToasts)
     await use(phone)
     await phone.close()
   },
@@ -251,7 +252,7 @@ test('the device controls: WeChat missing, a failed and a good share, iOS pushes
   await panel(page).getByRole('radio', { name: '成功' }).check()
   await closePanel(page)
   await current(page).locator('.details-toolbar').getByText('分享').tap()
-  await expect(toast(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')).toBeVisible()
+  await toastShown(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')
 
   // On iOS the push arrives in the iOS payload, which the app reads as such; the setting survives a reload.
   await openPanel(page)
@@ -276,7 +277,7 @@ test('the device controls: WeChat missing, a failed and a good share, iOS pushes
   // Twice on the frame within the exit toast closes the app.
   await openPanel(page)
   await panel(page).getByRole('button', { name: '返回键' }).tap()
-  await expect(toast(page, '再按一次返回键退出')).toBeVisible()
+  await toastShown(page, '再按一次返回键退出')
   await panel(page).getByRole('button', { name: '返回键' }).tap()
   await expect(page.getByText('应用已退出')).toBeVisible()
   await page.getByRole('button', { name: '重新打开应用' }).tap()

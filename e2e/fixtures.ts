@@ -124,6 +124,22 @@ export async function startServer(clientDir = process.env.E2E_CLIENT_DIR): Promi
   }
 }
 
+/** An init script that keeps the text of every toast the document shows in window.__toastsShown (see toastShown
+ * in support.ts): a toast closes by itself after two seconds, which a busy machine may let pass before a test
+ * looks at the screen. Every test's `page` has it. */
+export function recordToasts() {
+  const shown: string[] = []
+  Object.assign(window, { __toastsShown: shown })
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue
+        for (const toast of node.matches('.toast') ? [node] : node.querySelectorAll('.toast')) shown.push(toast.textContent?.trim() ?? '')
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
 async function pageIsOpen(page: Page): Promise<boolean> {
   return page.url().startsWith('http')
 }
@@ -246,6 +262,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         reported.push(message)
       })
       await page.addInitScript(installPluginFakes)
+      await page.addInitScript(recordToasts)
       await use(makeFakes(page))
       expect(reported, 'calls the plugin fakes were not set up for').toEqual([])
     },

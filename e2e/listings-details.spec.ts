@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast } from './support'
+import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast, toastShown } from './support'
 
 const hotline = '053288880000'
 
@@ -95,7 +95,7 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
       const slide = [...el.querySelectorAll('swiper-slide')].find((s) => s.getBoundingClientRect().left <= x && x < s.getBoundingClientRect().right)
       return slide?.querySelector('img')?.getAttribute('src')
     })
-  await expect.poll(shownPhoto, { timeout: 10_000 }).toBe(photos[1])
+  await expect.poll(shownPhoto).toBe(photos[1])
   await expect(details.locator('.key-figure').nth(0)).toHaveText(`价格${record.价格}元/平/年`)
   await expect(details.locator('.key-figure').nth(1)).toHaveText(`面积${record.面积}平`)
   await expect(details.locator('.facts-row')).toHaveCount(7)
@@ -113,7 +113,7 @@ test('not logged in: the call asks to log in and opens registration, nothing is 
   await savedState(page, fakes, null, {})
   await openDetails(page, await listingWhere(request, server, available))
   await callButton(page).tap()
-  await expect(toast(page, '请先登录。')).toBeVisible()
+  await toastShown(page, '请先登录。')
   await expect(page).toHaveURL(/#!\/register\/$/)
   expect(consumes).toEqual([])
 })
@@ -147,7 +147,7 @@ test('never earned the free call: the share hint shows and the call is charged i
   const consume = page.waitForRequest('**/factory/1.0.0/consume')
   await openDetails(page, record)
   await callButton(page).tap()
-  await expect(toast(page, '微信分享，即可获得最高价值599元拨打房东电话一次。')).toBeVisible()
+  await toastShown(page, '微信分享，即可获得最高价值599元拨打房东电话一次。')
   expect((await consume).postDataJSON()).toEqual({ money: 99, fangyuanId: record.id, requestId })
   await expect(toast(page, `本次信息费99元，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
   await expect.poll(() => saved(page, 'freeCall')).toBeNull()
@@ -178,7 +178,7 @@ test('a masked landlord number is neither charged nor dialled, even with the fre
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
   await openDetails(page, record)
   await callButton(page).tap()
-  await expect(toast(page, '房东电话有误，请联系客服人员。')).toBeVisible()
+  await toastShown(page, '房东电话有误，请联系客服人员。')
   expect(consumes).toEqual([])
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
   expect(await saved(page, 'freeCall')).toBe(false)
@@ -197,9 +197,9 @@ test('a let listing shows the stamp and disables the call; the toolbar still wor
   const [vr, follow] = [await toolbarColours(page, 'VR'), await toolbarColours(page, '关注')]
   expect(vr).toEqual(follow)
   await current(page).locator('.details-toolbar a', { hasText: 'VR' }).tap()
-  await expect(toast(page, 'VR拍摄中，敬请期待~')).toBeVisible()
+  await toastShown(page, 'VR拍摄中，敬请期待~')
   await current(page).locator('.details-toolbar a', { hasText: '关注' }).tap()
-  await expect(toast(page, '请先登录，再关注房源。')).toBeVisible()
+  await toastShown(page, '请先登录，再关注房源。')
   await current(page).locator('.details-toolbar a', { hasText: '经纪人' }).tap()
   await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
   expect(consumes).toEqual([])
@@ -210,7 +210,7 @@ test('balance too low: the server refuses the charge and the payment screen open
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: true })
   await openDetails(page, await listingWhere(request, server, available))
   await callButton(page).tap()
-  await expect(toast(page, '余额不足，请充值')).toBeVisible()
+  await toastShown(page, '余额不足，请充值')
   await expect(page).toHaveURL(/#!\/jiaofen\/$/)
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
 })
@@ -236,7 +236,7 @@ test('no answer to the free call: a second press meanwhile is ignored, the call 
   expect(await saved(page, 'freeCall')).toBe(true)
   await callButton(page).tap()
   await held[0]()
-  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  await toastShown(page, '网络异常，请稍后重试')
   expect(held).toHaveLength(1)
   await expect(title(page)).toHaveText('厂房详细信息')
   expect(await saved(page, 'freeCall')).toBe(true)
@@ -275,7 +275,7 @@ test('an answer lost after the server charged: the next press dials on the first
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 800, freeCall: true })
   await openDetails(page, record)
   await callButton(page).tap()
-  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+  await toastShown(page, '网络异常，请稍后重试')
   expect((await user.account()).money).toBe(601)
 
   await page.reload()
@@ -327,7 +327,7 @@ test('share earns the free call; follow and VR work for a logged-in user', async
   await openDetails(page, record)
   const toolbar = current(page).locator('.details-toolbar')
   await toolbar.locator('a', { hasText: '分享' }).tap()
-  await expect(toast(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')).toBeVisible()
+  await toastShown(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')
   await expect.poll(() => saved(page, 'freeCall')).toBe(false)
   const [share] = await fakes.calls('Wechat.share')
   expect(share.args[0]).toEqual({
@@ -340,7 +340,7 @@ test('share earns the free call; follow and VR work for a logged-in user', async
   })
 
   await toolbar.locator('a', { hasText: '关注' }).tap()
-  await expect(toast(page, '已添加到关注列表')).toBeVisible()
+  await toastShown(page, '已添加到关注列表')
   const followed = await request.get(endpoint(server, 'changfangguanzhu/'), { headers: bearer(user.token) })
   expect(((await followed.json()) as { data: ListingRecord[] }).data.map((r) => r.id)).toEqual([record.id])
 

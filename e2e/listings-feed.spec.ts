@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { back, pullDown, registeredUser, saved, serverListings, signedInPhone, startWith, title } from './support'
+import { appIdle, back, pullDown, registeredUser, saved, serverListings, signedInPhone, startWith, swipe, swipeToEnd, swipeToTop, title } from './support'
 
 interface Listing {
   id: number
@@ -37,7 +37,7 @@ async function listingQueries(page: Page) {
   return seen
 }
 
-const scrollToEnd = (page: Page) => feed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const scrollToEnd = (page: Page) => swipeToEnd(page, feed(page))
 
 test('the feed shows the seeded listings that have a first photo, with their marks and counters', async ({
   page,
@@ -80,24 +80,26 @@ test('the ticker shows three notices in turn and then the first again; the banne
   await page.route('**/factory/1.0.0/Notice*', (route) => route.fulfill({ json: { data: notices.map((content) => ({ content })) } }))
   await page.goto('/')
   for (const text of [...notices, notices[0]]) {
-    await expect.poll(() => shownSlide(page, '.notice-ticker .ticker-strip'), { timeout: 10_000 }).toBe(text)
+    await expect.poll(() => shownSlide(page, '.notice-ticker .ticker-strip')).toBe(text)
   }
   const firstBanner = await shownSlide(page, '.home-banner')
-  await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(firstBanner)
+  await expect.poll(() => shownSlide(page, '.home-banner')).not.toBe(firstBanner)
 })
 
 test('the banner waits while it is scrolled out of sight and moves on again once it is back', async ({ page }) => {
   await page.goto('/')
-  await expect(page.locator('.home-banner.swiper-started')).toBeAttached({ timeout: 10_000 })
+  await expect(page.locator('.home-banner.swiper-started')).toBeAttached()
   const feed = page.locator('.home-tab')
-  await feed.evaluate((el) => el.scrollTo(0, 400))
+  await swipe(page, feed, 400)
   await expect.poll(() => page.locator('.home-banner').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(44)
   const hidden = await shownSlide(page, '.home-banner')
-  // Longer than a slide's turn (2 s) and its transition.
-  await page.waitForTimeout(3500)
+  const turning = () =>
+    page.locator('.home-banner').evaluate((el) => (el as unknown as { swiper?: { autoplay?: { running: boolean } } }).swiper?.autoplay?.running)
+  await expect.poll(turning).toBe(false)
+  await appIdle(page)
   expect(await shownSlide(page, '.home-banner')).toBe(hidden)
-  await feed.evaluate((el) => el.scrollTo(0, 0))
-  await expect.poll(() => shownSlide(page, '.home-banner'), { timeout: 10_000 }).not.toBe(hidden)
+  await swipeToTop(page, feed)
+  await expect.poll(() => shownSlide(page, '.home-banner')).not.toBe(hidden)
 })
 
 test('bad records, a failed ticker and failed counts leave the home screen usable', async ({ page, server }) => {
@@ -162,7 +164,7 @@ test('endless scrolling loads one page at a time until a short page; a pull load
   await scrollToEnd(page)
   await expect.poll(() => queries.length).toBe(2)
   // The end comes into view again while page 2 is still on its way: no second request for it.
-  await feed(page).evaluate((el) => el.scrollBy(0, -300))
+  await swipe(page, feed(page), -300)
   await scrollToEnd(page)
   releaseSecond()
   await expect.poll(() => saved(page, 'fangyuanHome').then((l) => (l as { page: number } | null)?.page)).toBe(3)
@@ -176,7 +178,7 @@ test('endless scrolling loads one page at a time until a short page; a pull load
   await expect(page.locator('.home-tab .listing-item .item-title').last()).toHaveText(thirdPage[3].位置)
   expect(queries.map((q) => q.page)).toEqual(['1', '2', '3'])
 
-  await feed(page).evaluate((el) => el.scrollTo(0, 0))
+  await swipeToTop(page, feed(page))
   await pullDown(page)
   await expect.poll(() => queries.length).toBe(4)
   expect(queries[3]).toEqual({ page: '1', body: { src: 'clienthome' } })

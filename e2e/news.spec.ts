@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { back, current, endpoint, expectAccessible, tab, title } from './support'
+import { appIdle, back, current, endpoint, expectAccessible, swipe, swipeToEnd, tab, title } from './support'
 
 interface SeededArticle {
   title: string
@@ -13,7 +13,7 @@ const newsPattern = '**/factory/1.0.0/News?*'
 const newsTab = (page: Page) => page.locator('.news-tab')
 const cards = (page: Page) => page.locator('.news-card')
 const preloader = (page: Page) => page.locator('.news-tab .infinite-scroll-preloader')
-const scrollToEnd = (page: Page) => newsTab(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const scrollToEnd = (page: Page) => swipeToEnd(page, newsTab(page))
 
 async function seededNews(request: APIRequestContext, server: ListingServer, pageNo = 1): Promise<SeededArticle[]> {
   const answer = await request.get(endpoint(server, `News?page=${pageNo}&pageSize=10`))
@@ -56,8 +56,8 @@ test.describe('news list', () => {
     })
     await page.goto('/')
     await expect(cards(page)).toHaveCount(10)
-    // Long enough for the hidden tabs' work at the first idle moments.
-    await page.waitForTimeout(1500)
+    // The hidden tabs' work at the first idle moments is done.
+    await appIdle(page)
     expect(fetched).toEqual([])
 
     await tab(page, '资讯').tap()
@@ -126,9 +126,9 @@ test.describe('news list', () => {
     }
     await expect(preloader(page)).toHaveCount(0)
     await scrollToEnd(page)
-    await newsTab(page).evaluate((el) => el.scrollBy(0, -400))
+    await swipe(page, newsTab(page), -400)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(pagesAsked(requests)).toEqual(['1', '2', '3', '4'])
   })
 
@@ -174,7 +174,7 @@ test.describe('news list', () => {
     await expect(preloader(page)).toHaveCount(1)
 
     failSecond = false
-    await newsTab(page).evaluate((el) => el.scrollBy(0, -400))
+    await swipe(page, newsTab(page), -400)
     await scrollToEnd(page)
     await expect(cards(page)).toHaveCount(20)
     expect(pagesAsked(requests)).toEqual(['1', '2', '2'])
@@ -369,7 +369,7 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
     await expect(title(page)).toHaveText('新闻资讯')
   }
   // Pictures that fail to load report it a moment later; a handler would have run by now.
-  await page.waitForTimeout(300)
+  await appIdle(page)
   expect(await marker()).toEqual([false, 0])
   expect(dialogs).toEqual([])
   await expect(page.locator('.tabbar')).toBeVisible()

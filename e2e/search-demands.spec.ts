@@ -87,6 +87,23 @@ test('a short page stops the scrolling for good; a later full search does not ar
   expect(sent.map((r) => r.body?.src)).toEqual(['qiuzu', 'qiuzuIfinite', 'qiuzu'])
 })
 
+test('a full page that shows only two posts fits the screen, and a swipe at its end still asks for the next page', async ({ page }) => {
+  // Eight of the ten entries are no posts and are left out; the page still counts as full.
+  await answerSources(page, demandPattern, ['qiuzu', 'qiuzuIfinite'], [[...posts(2), ...Array<null>(8).fill(null)], posts(3, 11)])
+  const sent = await recordRequests(page, /^qiuzusearch$/)
+  await openDemands(page)
+  await expect(rows(page)).toHaveCount(2)
+  await expect(preloader(page)).toBeVisible()
+  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(5)
+  expect(sent.map((r) => [r.body?.src, r.query.page])).toEqual([
+    ['qiuzu', '1'],
+    ['qiuzuIfinite', '2'],
+  ])
+})
+
 test('failures ask again without a word; a superseded answer is dropped', async ({ page }) => {
   const slow = later<unknown[]>()
   await answerSources(page, demandPattern, ['qiuzu', 'qiuzuIfinite'], [500, posts(10), 502, slow.promise, posts(10, 31), []])

@@ -91,6 +91,23 @@ test('a first page of exactly 100 keeps the scrolling on; the continuation asks 
   await expect(rows(page).filter({ hasText: '旧的' })).toHaveCount(0)
 })
 
+test('a full page of 100 that shows only two rows fits the screen, and a swipe at its end still asks for page 2', async ({ page, server }) => {
+  await answerSources(page, searchPattern, saleSources, [listingPage(server, 100, { withoutPhoto: 98 }), listingPage(server, 3, { from: 101 })])
+  const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
+  await openForSale(page)
+  await expect(rows(page)).toHaveCount(2)
+  await expect(preloader(page)).toBeVisible()
+  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(5)
+  await expect(preloader(page)).toHaveCount(0)
+  expect(forSale(sent).map((r) => [r.body?.src, r.query.page])).toEqual([
+    ['clientsearchForSale', '1'],
+    ['clientsearchForSaleIfinite', '2'],
+  ])
+})
+
 test('a failed continuation asks for the same page again, for sale, and shows nothing', async ({ page, server }) => {
   await answerSources(page, searchPattern, saleSources, [listingPage(server, 100), 500, listingPage(server, 5, { from: 101 })])
   const sent = await recordRequests(page, /^changfangsearch(ById)?$/)

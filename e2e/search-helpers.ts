@@ -1,7 +1,7 @@
 // Helpers of the search, demand and map browser tests.
 import type { Page, Request, Route } from '@playwright/test'
 import { expect, type ListingServer } from './fixtures'
-import { current } from './support'
+import { current, swipeToEnd } from './support'
 
 /** One request to the listing server, as the page sent it. */
 export interface SentRequest {
@@ -64,20 +64,8 @@ export function later<T>() {
   return { promise, settle }
 }
 
-/** Scrolls the current page's content to its end, as a swipe up does; a page too short to scroll still
- * gets the scroll event that endless scrolling listens to. */
-export async function scrollToEnd(page: Page) {
-  await current(page)
-    .locator('.page-content')
-    .first()
-    .evaluate((el) => {
-      const before = el.scrollTop
-      el.scrollTo(0, el.scrollHeight)
-      // Only when the position did not change: otherwise the browser fires its own event, and a second one would
-      // count as a second scroll.
-      if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
-    })
-}
+/** Scrolls the current page's content to its end with a finger's swipes (see swipeToEnd). */
+export const scrollToEnd = (page: Page) => swipeToEnd(page, current(page).locator('.page-content').first())
 
 /** Opens a picker of the current page and picks the option with this text. */
 export async function pick(page: Page, label: '区域' | '面积', option: string) {

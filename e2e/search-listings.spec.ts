@@ -132,6 +132,22 @@ test('the stop rule counts records without a photo; a short page stops the scrol
   ])
 })
 
+test('a full page that shows only two rows fits the screen, and a swipe at its end still asks for the next page', async ({ page, server }) => {
+  await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [listingPage(server, 10, { withoutPhoto: 8 }), listingPage(server, 3, { from: 11 })])
+  const sent = await searches(page)
+  await openSearch(page)
+  await expect(rows(page)).toHaveCount(2)
+  await expect(preloader(page)).toBeVisible()
+  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+
+  await scrollToEnd(page)
+  await expect(rows(page)).toHaveCount(5)
+  expect(forRent(sent).map((r) => [r.body?.src, r.query.page])).toEqual([
+    ['clientsearch', '1'],
+    ['clientsearchIfinite', '2'],
+  ])
+})
+
 test('while a continuation is out, further scrolls send nothing', async ({ page, server }) => {
   const slow = later<unknown[]>()
   await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [listingPage(server, 10), slow.promise, []])

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, registeredUser, serverListings, tab, title } from './support'
+import { appIdle, back, registeredUser, serverListings, swipe, tab, title } from './support'
 
 const api = 'factory/1.0.0/'
 
@@ -134,7 +134,9 @@ test.describe('tab frame', () => {
     const feed = page.locator('.frame-tab.tab-active > .page-content')
     await expect(page.locator('.listing-item').first()).toBeVisible()
     const shown = await page.locator('.listing-item').count()
-    await feed.evaluate((content) => content.scrollTo(0, 300))
+    await swipe(page, feed, 300)
+    const scrolled = await feed.evaluate((content) => content.scrollTop)
+    expect(scrolled).toBeGreaterThan(200)
     // A frame built anew would also restore the scroll and refill from the store; only the same element is the same frame.
     await page.locator('.tab-frame').evaluate((frame) => frame.setAttribute('data-kept', 'yes'))
     const requests = recordApiRequests(page, server.url)
@@ -149,7 +151,7 @@ test.describe('tab frame', () => {
     await expect(title(page)).toHaveText('Vesmira')
     await expect(tab(page, '首页')).toHaveClass(/tab-link-active/)
     await expect(page.locator('.listing-item')).toHaveCount(shown)
-    expect(await feed.evaluate((content) => content.scrollTop)).toBe(300)
+    expect(await feed.evaluate((content) => content.scrollTop)).toBe(scrolled)
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
     await expect(page.locator('.tab-frame')).toHaveAttribute('data-kept', 'yes')
     expect(requests.map(endpointOf).filter((endpoint) => /^(POST changfangsearch|GET Notice|GET News)/.test(endpoint))).toEqual([])
@@ -183,7 +185,7 @@ test.describe('hardware back button', () => {
     await expect(toast(page)).toHaveText('再按一次返回键退出')
     expect(await fakes.calls('navigator.app.exitApp')).toHaveLength(0)
     // The exit window ends when the toast has closed, after its fade: wait until it has left the page.
-    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 4000 })
+    await expect(page.locator('.toast')).toHaveCount(0)
 
     await fakes.fire('backbutton')
     await expect(toast(page)).toHaveText('再按一次返回键退出')
@@ -228,7 +230,7 @@ test.describe('custom URL scheme', () => {
     for (const url of ['vesmirac:///no-such-screen/', 'vesmirac://javascript:alert(1)', 'https://example.com/search/', 'short', '']) {
       await fakes.openUrl(url)
     }
-    await page.waitForTimeout(500)
+    await appIdle(page)
     await expect(title(page)).toHaveText('Vesmira')
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
   })

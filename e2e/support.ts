@@ -6,7 +6,7 @@
  *   import { endpoint, expectAccessible, registeredUser, startWith, title } from './support'
  */
 import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { devSmsCode, expect, type Fakes, type ListingServer } from './fixtures'
 
@@ -30,6 +30,39 @@ export const tab = (page: Page, label: string) => page.locator('[data-test="tab"
 
 /** The toasts on screen, or the one that says `text`. */
 export const toast = (page: Page, text?: string) => (text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text }))
+
+/**
+ * Waits until the app has done what it had to do: its pending work run (the browser found idle moments, twice,
+ * with the page's timers of the moment fired) and its transitions and animations over. A test that checks that
+ * something does not happen looks after this, rather than after a guessed number of seconds.
+ */
+export async function appIdle(page: Page) {
+  await page.evaluate(async () => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }))
+    for (let round = 0; round < 2; round++) {
+      await idle()
+      await new Promise((resolve) => setTimeout(resolve))
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      )
+    }
+  })
+}
+
+/** Waits until the page has shown a toast that says `text`, whether or not it is still on screen. */
+export async function toastShown(page: Page, text: string) {
+  // The app may run in a frame of its own (the device simulator's).
+  const shown = async () => {
+    const frames = await Promise.all(
+      page.frames().map((frame) => frame.evaluate(() => (window as unknown as { __toastsShown?: string[] }).__toastsShown ?? []).catch(() => [])),
+    )
+    return frames.flat()
+  }
+  await expect.poll(async () => (await shown()).some((toast) => toast.includes(text)), `a toast saying "${text}"`).toBe(true)
+}
 
 /** The value of a field of the saved state, as the app stored it (JSON), or null when it is not there. */
 export const saved = (page: Page, field: string) =>
@@ -85,6 +118,146 @@ export async function signedInPhone(page: Page, fakes: Fakes, user: RegisteredUs
 export async function serverListings<T = ListingRecord>(request: APIRequestContext, server: ListingServer, pageNo = 1, pageSize = 10): Promise<T[]> {
   const answer = await request.post(endpoint(server, `changfangsearch?page=${pageNo}&pageSize=${pageSize}`), { data: { src: 'clienthome' } })
   return ((await answer.json()) as { data: T[] }).data
+}
+
+/** Where on the screen the scrolled content `scroller` can be touched: its box less its padding (the bars above
+ * and below it), within the screen; and how far it is from its top and from its end. */
+const reach = (scroller: Locator) =>
+  scroller.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const style = getComputedStyle(el)
+    return {
+      x: box.left + box.width / 2,
+      top: Math.max(box.top + parseFloat(style.paddingTop), 0),
+      bottom: Math.min(box.bottom - parseFloat(style.paddingBottom), window.innerHeight),
+      fromTop: el.scrollTop,
+      toEnd: el.scrollHeight - el.clientHeight - el.scrollTop,
+    }
+  })
+
+// The content comes to rest: its position unchanged over a few frames.
+const settled = (scroller: Locator) =>
+  scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop
+        let still = 0
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 3) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+
+// How far a finger moves between two touch events: a brisk swipe, each step a frame apart.
+const step = 60
+
+// A finger on the scrolled content `scroller`, through the browser's touch input, at the middle of its width and
+// near its lower edge to move up (`up`) or its upper edge to move down. Once the content takes touches (a page
+// still sliding in does not, nor content under a dialog) it comes down; `move` moves it by `by` px in its
+// direction; `lift` holds it still for a moment and lets go, so that the content does not glide on, and
+// resolves once the content is at rest. The events carry their own times, a finger's pace whatever the load.
+async function finger(page: Page, scroller: Locator, up: boolean, distance = Infinity) {
+  const { x, top, bottom } = await reach(scroller)
+  // A short swipe down starts as low as a long one ends: the top of the home feed is its carousel.
+  const margin = (bottom - top) * 0.1
+  const span = Math.min(distance, (bottom - top) * 0.8)
+  let y = up ? bottom - margin : Math.max(top + margin, bottom - margin - span)
+  await expect
+    .poll(() => scroller.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]))
+    .toBe(true)
+  const cdp = await page.context().newCDPSession(page)
+  let time = 0
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd') => {
+    time = Math.max(time + 0.016, Date.now() / 1000)
+    await cdp.send('Input.dispatchTouchEvent', { type, timestamp: time, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  }
+  await touch('touchStart')
+  return {
+    span,
+    async move(by: number) {
+      y += up ? -by : by
+      await touch('touchMove')
+    },
+    async lift() {
+      for (let rest = 0; rest < 4; rest++) await touch('touchMove')
+      await touch('touchEnd')
+      await cdp.detach()
+      await settled(scroller)
+    },
+  }
+}
+
+/** One swipe on the scrolled content `scroller`, as a finger makes it: it moves `distance` px up (content towards
+ * its end; negative: down, towards its top), at most across the visible part, and stops before it is let go. */
+export async function swipe(page: Page, scroller: Locator, distance: number) {
+  const hand = await finger(page, scroller, distance > 0, Math.abs(distance))
+  const span = hand.span
+  for (let moved = 0; moved < span; moved += step) await hand.move(Math.min(step, span - moved))
+  await hand.lift()
+}
+
+// Swipes in one direction until `arrived` says the content is where it should be, looking after each step as a
+// person watching the screen does, and stopping the finger there, two steps from where it came down at least.
+async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (at: Awaited<ReturnType<typeof reach>>) => boolean) {
+  for (;;) {
+    const from = await reach(scroller)
+    const hand = await finger(page, scroller, up)
+    let there = arrived(from)
+    for (let travelled = step; travelled <= hand.span; travelled += step) {
+      await hand.move(step)
+      there ||= arrived(await reach(scroller))
+      if (there && travelled >= 2 * step) break
+    }
+    await hand.lift()
+    // A list that draws only the rows near the view may have grown meanwhile: a person swipes on.
+    const at = await reach(scroller)
+    if (arrived(at)) return
+    if (!there && at.fromTop === from.fromTop) throw new Error(`the swipe did not move the content (${up ? at.toEnd : at.fromTop} px to go)`)
+  }
+}
+
+// The endpoints whose pages the endless lists ask for: the feed and the searches, the demands, the news.
+const listPages = /\/factory\/1\.0\.0\/(changfangsearch(ById)?|qiuzusearch|News)\?/
+
+/**
+ * Swipes the scrolled content `scroller` up until it is at its end, and at least once, so that content already
+ * at its end, or too short to scroll, is swiped too. The finger stops at the end, or where the list asks the
+ * listing server for more, as a person does at the loading indicator (a list that draws only the rows near the
+ * view grows as it is scrolled, and a finger going on to the end it then has would ask a second time); the
+ * server's answers to what the swipe asked come once the finger is lifted, as over any real network, so that
+ * a failure answered at once is not asked for again by the same swipe.
+ */
+export async function swipeToEnd(page: Page, scroller: Locator) {
+  const held: Route[] = []
+  const hold = (route: Route) => void held.push(route)
+  await page.route(listPages, hold)
+  try {
+    const there = (at: Awaited<ReturnType<typeof reach>>) => held.length > 0 || at.toEnd <= 1
+    await swipeUntil(page, scroller, true, there)
+    // The list may have taken the end it was swiped to for a frame's layout (rows drawn as they come near):
+    // where nothing was asked, a person swipes once more at the end.
+    if (held.length === 0) await swipeUntil(page, scroller, true, there)
+  } finally {
+    await page.unroute(listPages, hold)
+    for (const route of held) await route.fallback()
+  }
+}
+
+/** Swipes the scrolled content `scroller` down until it is at its top. The kit's pull-to-refresh counts the whole
+ * of a touch that reaches the top, so the swipes stop short of it and a last short one (the finger's first
+ * 15 px or so, the slop, move nothing; 24 px are allowed for it) goes the rest of the way, too short to refresh the home feed. */
+export async function swipeToTop(page: Page, scroller: Locator) {
+  let at = (await reach(scroller)).fromTop
+  while (at > 0) {
+    await swipe(page, scroller, at > 40 ? -(at - 20) : -(at + 24))
+    const now = (await reach(scroller)).fromTop
+    if (now >= at) throw new Error(`the swipe did not move the content (${at} px from its top)`)
+    at = now
+  }
 }
 
 /** A pull-down gesture on the home feed, below the banner so that the carousel does not take it. */

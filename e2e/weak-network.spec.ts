@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, expectAccessible, openMyTab, pullDown, registeredUser, saved, serverListings, signedInPhone, title, toast } from './support'
+import { back, expectAccessible, openMyTab, pullDown, registeredUser, saved, serverListings, signedInPhone, swipeToEnd, swipeToTop, title, toastShown } from './support'
 
 const banner = (page: Page) => page.locator('[data-test="offline-banner"]')
 const items = (page: Page) => page.locator('.home-tab .listing-item')
@@ -54,16 +54,18 @@ test.describe('refreshing the feed on a weak network', () => {
     const firstPage = await serverListings(request, server, 1)
     await page.goto('/')
     await expect(items(page).first()).toBeVisible()
-    await page.locator('.home-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.locator('.home-tab .infinite-scroll-preloader')).toBeVisible()
+    await swipeToEnd(page, page.locator('.home-tab'))
     await expect.poll(() => saved(page, 'fangyuanHome').then((l) => (l as { page: number }).page)).toBe(3)
-    await page.locator('.home-tab').evaluate((el) => el.scrollTo(0, 0))
+    await swipeToTop(page, page.locator('.home-tab'))
     await expect(items(page).first()).toBeInViewport()
     // Rows drawn while the list moved are taken out once it has come to rest.
+    let drawn = -1
     await expect
       .poll(async () => {
-        const before = await items(page).count()
-        await page.waitForTimeout(300)
-        return (await items(page).count()) === before
+        const before = drawn
+        drawn = await items(page).count()
+        return drawn === before
       })
       .toBe(true)
     const shown = await items(page).count()
@@ -84,7 +86,7 @@ test.describe('refreshing the feed on a weak network', () => {
     await expect(items(page)).toHaveCount(shown)
     expect(await storedRows()).toBe(rowsBefore)
     release()
-    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await toastShown(page, '网络异常，请稍后重试')
     await expect(page.locator('.home-tab.ptr-refreshing')).toHaveCount(0)
     await expect(items(page)).toHaveCount(shown)
     await expect(items(page).first().locator('.item-title')).toHaveText(firstTitle!)
@@ -105,7 +107,7 @@ test.describe('refreshing the feed on a weak network', () => {
     const shown = await items(page).count()
     await page.context().setOffline(true)
     await pullDown(page)
-    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await toastShown(page, '网络异常，请稍后重试')
     await expect(page.locator('.home-tab.ptr-refreshing')).toHaveCount(0)
     await expect(items(page)).toHaveCount(shown)
   })
@@ -137,7 +139,7 @@ test("a deposit report that could not be sent goes out when the phone's network 
 
   await page.unroute('**/factory/1.0.0/deposit', offline)
   await page.evaluate(() => document.dispatchEvent(new Event('online')))
-  await expect(toast(page, '充值成功')).toBeVisible()
+  await toastShown(page, '充值成功')
   expect(await page.evaluate(() => localStorage.getItem('vesmira.depositReports'))).toBe('[]')
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })

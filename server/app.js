@@ -13,11 +13,13 @@ import { registerContentRoutes } from './content.js'
 import { openDatabase } from './db.js'
 import { registerDevRoutes } from './dev.js'
 import { registerListingRoutes } from './listings.js'
+import { registerMoneyRoutes } from './money.js'
 import { checkPublicOrigin, listeningOrigin } from './origin.js'
 import { registerAnswerHeaders } from './pagePolicy.js'
 import { HttpError } from './input.js'
 import { buildPictures } from './pictures.js'
 import { seedDatabase } from './seed.js'
+import { registerSignInRoutes } from './signIn.js'
 import { sharePage } from './share.js'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -122,7 +124,9 @@ export async function buildServer({
     async (/** @type {import('./types').App} */ api) => {
       registerListingRoutes(api, { db, auth })
       registerContentRoutes(api, { db, auth, clientLimits })
-      registerAccountRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox, clientLimits })
+      registerSignInRoutes(api, { db, auth, mode, devSmsCode: fixedCode, outbox, clientLimits })
+      registerMoneyRoutes(api, { db, auth })
+      registerAccountRoutes(api, { db, auth })
     },
     { prefix: API_PREFIX },
   )

@@ -1,5 +1,5 @@
 // @ts-check
-import { PHONE_PATTERN } from './account.js'
+import { PHONE_PATTERN } from './signIn.js'
 import { CLIENT_LIMITS, perClient } from './codeLimits.js'
 import { HttpError, objectBody, optionalText, paging, recordId } from './input.js'
 import { districtAndArea } from './listings.js'

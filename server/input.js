@@ -1,4 +1,6 @@
 // @ts-check
+import { AREA_CLASSES } from './choices.js'
+
 /** A refusal with its status; the error handler answers it as `{error: message}`. */
 export class HttpError extends Error {
 /**
@@ -68,13 +70,13 @@ export function optionalText(value, name, maxLength = 100) {
 }
 
 /**
- * The floor-area class 0 (all) to 5 of a search.
+ * The floor-area class of a search: 0 (all) or one of the classes.
  * @param {unknown} value
  * @param {string} [name]
  */
 export function areaClass(value, name = '面积int') {
   if (value === undefined || value === null) return 0
-  return positiveInteger(value, name, { min: 0, max: 5, fallback: 0 })
+  return positiveInteger(value, name, { min: 0, max: AREA_CLASSES.length, fallback: 0 })
 }
 
 /**

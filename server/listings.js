@@ -1,9 +1,8 @@
 // @ts-check
-import { AREA_CLASS_BOUNDS } from './seed.js'
+import { ALL, AREA_CLASS_BOUNDS } from './choices.js'
 import { HttpError, areaClass, objectBody, optionalText, paging, recordId } from './input.js'
 import { listingRecord, pictureBase } from './records.js'
 
-const ALL = '所有'
 const SALE_SOURCES = new Set(['clientsearchForSale', 'clientsearchForSaleIfinite'])
 const RENT_SOURCES = new Set(['clientsearch', 'clientsearchIfinite'])
 

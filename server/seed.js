@@ -1,4 +1,5 @@
 // @ts-check
+import { AREA_CLASS_BOUNDS, DISTRICTS } from './choices.js'
 import { LISTING_PHOTO_COUNT, NEWS_PHOTO_COUNT, listingPhotoName, newsPhotoName } from './pictures.js'
 import { PICTURE_BASE_TOKEN } from './records.js'
 
@@ -7,9 +8,6 @@ const SEED = 20240601
 
 /** How many records of each kind the seed makes. */
 export const SEED_COUNTS = Object.freeze({ listings: 300, demands: 60, news: 34, notices: 20 })
-
-/** The districts of the listings, demand posts and profiles. */
-export const DISTRICTS = ['城阳', '即墨', '胶州', '市区', '西海岸新区']
 
 /** @type {Record<string, string>} */
 const DISTRICT_CODES = { 城阳: 'CY', 即墨: 'JM', 胶州: 'JZ', 市区: 'SQ', 西海岸新区: 'XH' }
@@ -32,9 +30,6 @@ const STRUCTURES = ['钢结构', '砖混结构', '框架结构', '钢混结构']
 const LAND = ['工业用地', '集体用地', '国有出让']
 const INDUSTRIES = ['机械加工', '食品加工', '电子装配', '仓储物流', '服装加工', '模具制造', '包装印刷', '新材料', '汽车配件']
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '孙', '周', '吴']
-
-/** Upper bounds (inclusive) of the floor-area classes 1 to 4; class 5 is everything above the last. */
-export const AREA_CLASS_BOUNDS = [1000, 3000, 6000, 10000]
 
 /**
  * @param {number} seed
@@ -71,13 +66,10 @@ function tools(random) {
  * @param {Tools['int']} int
  */
 function areaInClass(areaClass, int) {
-  switch (areaClass) {
-    case 1: return int(200, 1000)
-    case 2: return int(1001, 3000)
-    case 3: return int(3001, 6000)
-    case 4: return int(6001, 10000)
-    default: return int(10001, 30000)
-  }
+  // The seeded areas run from 200 to 30000.
+  const lower = areaClass === 1 ? 200 : AREA_CLASS_BOUNDS[areaClass - 2] + 1
+  const upper = AREA_CLASS_BOUNDS[areaClass - 1] ?? 30000
+  return int(lower, upper)
 }
 
 // Minutes before the seeding moment, spread from a few minutes to about half a year.
@@ -122,7 +114,7 @@ function listingRow(index, now, t, random) {
   const { int, pick, chance } = t
   const district = DISTRICTS[index % DISTRICTS.length]
   // Every area class appears, including the class boundaries themselves.
-  const boundary = [1000, 3000, 6000, 10000, 10001][index]
+  const boundary = [...AREA_CLASS_BOUNDS, AREA_CLASS_BOUNDS[AREA_CLASS_BOUNDS.length - 1] + 1][index]
   // District and area class vary independently, so every district has listings of every class.
   const area = boundary ?? areaInClass(((index + Math.floor(index / 5)) % 5) + 1, int)
   const forSale = index % 4 === 3

@@ -3,9 +3,11 @@
 import { describe, expect, it } from 'vitest'
 import { isValidPhone, phonePattern } from '../src/account/registration.ts'
 import { creditedAmount, topUpOptions } from '../src/account/payments.ts'
-import { PHONE_PATTERN, TOP_UPS } from './account.js'
-import { areaClassBounds } from '../src/search/criteria.ts'
-import { AREA_CLASS_BOUNDS } from './seed.js'
+import * as profile from '../src/account/profile.ts'
+import * as criteria from '../src/search/criteria.ts'
+import { ALL, AREA_CLASSES, AREA_CLASS_BOUNDS, AREA_RANGES, DEMANDS, DISTRICTS, MAX_PROFILE_DISTRICTS } from './choices.js'
+import { TOP_UPS } from './money.js'
+import { PHONE_PATTERN } from './signIn.js'
 import { demandRecord, listingRecord, newsRecord, noticeRecord } from './records.js'
 import { freshServer } from './test-support.js'
 
@@ -19,12 +21,42 @@ describe('the phone pattern', () => {
   ])('decides %j alike', (phone) => expect(PHONE_PATTERN.test(phone)).toBe(isValidPhone(phone)))
 })
 
-it('the area classes end at the same bounds on both sides', () => expect(areaClassBounds).toEqual(AREA_CLASS_BOUNDS))
+it('the area classes end at the same bounds on both sides', () => expect(criteria.areaClassBounds).toEqual(AREA_CLASS_BOUNDS))
 
 describe('the top-ups', () => {
   it('offer the amounts the server sells, each crediting what the server credits', () => {
     const client = topUpOptions.map(({ amount }) => [amount, creditedAmount(amount)])
     expect(client).toEqual([...TOP_UPS])
+  })
+})
+
+describe('the choices', () => {
+  it('offer the server’s districts in the pickers and the profile', () => {
+    expect(criteria.districtOptions).toEqual([ALL, ...DISTRICTS].map((text) => ({ value: text, text })))
+    expect(profile.districtOptions).toEqual(DISTRICTS)
+    expect(profile.maxDistricts).toBe(MAX_PROFILE_DISTRICTS)
+  })
+
+  it('offer the server’s demands in the profile, the landlord’s among them', () => {
+    expect(profile.demandOptions).toEqual(DEMANDS)
+    expect(DEMANDS).toContain(profile.landlordDemand)
+  })
+
+  it('offer the server’s area classes in the pickers and its area ranges in the profile', () => {
+    const classes = AREA_CLASSES.map(({ areaInt, range }) => ({ value: areaInt, text: range }))
+    expect(criteria.areaOptions).toEqual([{ value: 0, text: ALL }, ...classes])
+    expect(profile.areaOptions).toEqual(AREA_RANGES)
+  })
+
+  // A range names the bounds the search applies for its class, so a bound moved without its text shows here.
+  it('name each area class by the bounds that the search applies', () => {
+    const named = AREA_RANGES.map((range, index) => {
+      const [lower, upper] = [AREA_CLASS_BOUNDS[index - 1], AREA_CLASS_BOUNDS[index]]
+      if (lower === undefined) return `${upper}平以下`
+      return upper === undefined ? `${lower}平以上` : `${lower}-${upper}平`
+    })
+    expect(named).toEqual(AREA_RANGES)
+    expect(AREA_CLASSES.map(({ areaInt }) => areaInt)).toEqual(AREA_CLASSES.map((_, index) => index + 1))
   })
 })
 

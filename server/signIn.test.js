@@ -1,5 +1,6 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sha256 } from './auth.js'
 import { CLIENT_LIMITS } from './codeLimits.js'
 import { TEST_CODE, api, freshServer, signIn } from './test-support.js'
 
@@ -187,5 +188,89 @@ describe('logout', () => {
     ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
   ])('succeeds with %s: nothing is signed in', async (_, headers) => {
     expect((await logout(headers)).statusCode).toBe(200)
+  })
+})
+
+describe('verification codes and login', () => {
+  it('exchanges a code for a token once and stores only its hash', async () => {
+    const phone = newPhone()
+    expect((await requestCode(phone)).statusCode).toBe(200)
+    expect((await login(phone, '0000')).statusCode).toBe(400)
+    const answer = await login(phone, TEST_CODE)
+    expect(answer.statusCode).toBe(200)
+    const { access_token: token, token_type: type } = answer.json()
+    expect(type).toBe('bearer')
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(token)).n).toBe(1)
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM tokens').all())).not.toContain(token)
+    expect((await login(phone, TEST_CODE)).statusCode).toBe(400)
+  })
+
+  it('refuses a second code within 60 s and sends one after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
+    expect((await requestCode(phone)).statusCode).toBe(200)
+    expect((await requestCode(phone)).statusCode).toBe(429)
+    vi.advanceTimersByTime(61_000)
+    expect((await requestCode(phone)).statusCode).toBe(200)
+  })
+
+  it('lets a code expire after 5 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const phone = newPhone()
+    await requestCode(phone)
+    vi.advanceTimersByTime(5 * 60_000 + 1)
+    expect((await login(phone, TEST_CODE)).statusCode).toBe(400)
+  })
+
+  it('gives up a code after five wrong guesses', async () => {
+    const phone = newPhone()
+    await requestCode(phone)
+    for (let i = 0; i < 5; i++) expect((await login(phone, '9999')).statusCode).toBe(400)
+    expect((await login(phone, TEST_CODE)).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['a malformed number', 'getVerifyCode?phone=12345'],
+    ['no number', 'getVerifyCode'],
+  ])('refuses a code request with %s', async (_, url) => {
+    expect((await app.inject({ method: 'POST', url: api(url) })).statusCode).toBe(400)
+  })
+
+  it.each([
+    ['grant_type=token&clientId=clientapp&username=13800009999&password=2468'],
+    ['grant_type=password&clientId=other&username=13800009999&password=2468'],
+    ['grant_type=password&clientId=clientapp&username=13800009999'],
+  ])('refuses the token request %s', async (payload) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('login'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    })
+    expect(answer.statusCode).toBe(400)
+  })
+
+  it('lists the codes sent, newest first', async () => {
+    const phone = newPhone()
+    await requestCode(phone)
+    const codes = (await app.inject({ url: '/dev/codes' })).json()
+    expect(codes[0]).toMatchObject({ phone, code: TEST_CODE })
+  })
+})
+
+describe('production mode', () => {
+  it('has no development endpoints and no fixed code', async () => {
+    const production = await freshServer({ mode: 'production', logger: false })
+    try {
+      expect((await production.inject({ url: '/dev/codes' })).statusCode).toBe(404)
+      expect((await production.inject({ method: 'POST', url: '/dev/pay-latest', payload: {} })).statusCode).toBe(404)
+      const phones = ['13700000001', '13700000002', '13700000003']
+      for (const phone of phones) await production.inject({ method: 'POST', url: api(`getVerifyCode?phone=${phone}`) })
+      const hashes = production.db.prepare('SELECT phone, code_hash FROM verification_codes').all()
+      // Random codes: all three equal to the fixed test code only by a one in 10^12 chance.
+      expect(hashes.some((row) => row.code_hash !== sha256(`${row.phone}:${TEST_CODE}`))).toBe(true)
+    } finally {
+      await production.close()
+    }
   })
 })

@@ -216,6 +216,13 @@ describe('the generated phone projects', () => {
     assert.equal(config.Appkey, keys.JPUSH_APP_KEY)
   })
 
+  it("encode each % of JPush's event URLs, which the web view decodes before it runs them", () => {
+    const java = readFileSync(join(android, 'app', 'src', 'main', 'java', 'cn', 'jiguang', 'cordova', 'push', 'JPushPlugin.java'), 'utf8')
+    const eventUrls = java.match(/loadUrl\("javascript:" \+ [^;]*;/g) ?? []
+    assert.equal(eventUrls.length, 5)
+    for (const url of eventUrls) assert.match(url, /\.replace\("%", "%25"\)\);$/)
+  })
+
   it('declare the push SDK components in the app (the plugin install leaves them out)', () => {
     const names = manifest()
       .findall('application/*')

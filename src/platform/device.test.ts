@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isAndroid, isIOS, onDeviceReady, platformName } from './device'
+import { isAndroid, isIOS, onDeviceReady, onPluginsLoaded, platformName } from './device'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -34,5 +34,26 @@ describe('onDeviceReady', () => {
     document.dispatchEvent(new Event('deviceready'))
     document.dispatchEvent(new Event('deviceready'))
     expect(ready).toHaveBeenCalledOnce()
+  })
+})
+
+describe('onPluginsLoaded', () => {
+  it('runs when cordova.js has loaded the plugins, before deviceready', () => {
+    const subscribers: Array<() => void> = []
+    const channels = { onPluginsReady: { subscribe: (callback: () => void) => subscribers.push(callback) } }
+    vi.stubGlobal('cordova', { require: (id: string) => (id === 'cordova/channel' ? channels : undefined) })
+    const loaded = vi.fn()
+    onPluginsLoaded(loaded)
+    expect(loaded).not.toHaveBeenCalled()
+    subscribers.forEach((callback) => callback())
+    expect(loaded).toHaveBeenCalledOnce()
+  })
+
+  it('waits for deviceready under a cordova without its channels (the device simulator)', () => {
+    vi.stubGlobal('cordova', {})
+    const loaded = vi.fn()
+    onPluginsLoaded(loaded)
+    document.dispatchEvent(new Event('deviceready'))
+    expect(loaded).toHaveBeenCalledOnce()
   })
 })

@@ -10,6 +10,17 @@ export function onDeviceReady(callback: () => void): void {
   else queueMicrotask(callback)
 }
 
+/**
+ * Runs once cordova.js has loaded the plugins' modules, so that their globals exist: earlier than `deviceready`,
+ * which also waits for the native side's answers (the device's details). Without cordova.js, at once.
+ */
+export function onPluginsLoaded(callback: () => void): void {
+  // Sticky, like deviceready: a late subscriber is called at once.
+  const pluginsReady = host().cordova?.require?.('cordova/channel')?.onPluginsReady
+  if (pluginsReady) pluginsReady.subscribe(() => callback())
+  else onDeviceReady(callback)
+}
+
 /** 'Android', 'iOS' or 'browser', from the device plugin, so that code can tell the phones apart. */
 export function platformName(): string {
   const platform = host().device?.platform

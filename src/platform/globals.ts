@@ -59,6 +59,8 @@ export interface NativeStoragePlugin {
 
 /** The parts of the `cordova` global that the app reaches for; each plugin may be missing. */
 export interface CordovaGlobal {
+  /** cordova.js's module loader, which holds its start-up channels (`cordova/channel`). */
+  require?(id: 'cordova/channel'): { onPluginsReady?: { subscribe(callback: () => void): void } } | undefined
   plugin?: { http?: NativeHttpPlugin }
   InAppBrowser?: InAppBrowserPlugin
   plugins?: {

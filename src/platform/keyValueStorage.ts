@@ -1,5 +1,5 @@
 import { host, type NativeStoragePlugin } from './globals'
-import { onDeviceReady } from './device'
+import { onPluginsLoaded } from './device'
 
 /** The synchronous key-value storage the saved state and the deposit reports are written to. */
 export interface KeyValueStorage {
@@ -133,10 +133,10 @@ async function nativeStorage(plugin: NativeStoragePlugin): Promise<KeyValueStora
   }
 }
 
-// The plugin object exists once cordova.js has loaded the plugins, by `deviceready` at the latest.
+// The plugin object exists once cordova.js has loaded the plugins' modules, which may be after this first runs.
 async function nativeStoragePlugin(): Promise<NativeStoragePlugin | undefined> {
   if (!host().cordova) return undefined
-  if (!host().NativeStorage) await new Promise<void>((resolve) => onDeviceReady(resolve))
+  if (!host().NativeStorage) await new Promise<void>((resolve) => onPluginsLoaded(resolve))
   return host().NativeStorage
 }
 

@@ -41,6 +41,16 @@ function page() {
       content.dispatchEvent(new Event('scroll'))
     },
     observed: (isIntersecting: boolean) => report?.([{ isIntersecting }]),
+    // A finger moving from `from` through `path` (client y), as touch events on the content.
+    swipe(from: number, ...path: number[]) {
+      const touch = (type: string, y: number) => {
+        const event = new Event(type)
+        Object.defineProperty(event, 'touches', { value: [{ clientY: y }] })
+        content.dispatchEvent(event)
+      }
+      touch('touchstart', from)
+      for (const y of path) touch('touchmove', y)
+    },
     unmount: () => app.unmount(),
   }
 }
@@ -78,6 +88,21 @@ describe('useEndlessScroll', () => {
     before(p)
     p.observed(true)
     expect(p.reachedEnd).not.toHaveBeenCalled()
+    p.unmount()
+  })
+
+  // Content that fits on the screen, or is at its end, does not move under the finger: no scroll event comes.
+  it.each([
+    ['asks once per swipe up that goes past the slop, at the end', { scrollHeight: 800 }, [600, 590, 560, 500], 1],
+    ['does not ask for a pull down (the refresh) or a touch that stays within the slop', { scrollHeight: 800 }, [600, 620, 595], 0],
+    ['does not ask for a swipe up far from the end', { scrollHeight: 2000 }, [600, 500], 0],
+  ])('%s', (_, geometry, [from, ...path], asks) => {
+    const p = page()
+    Object.assign(p.geometry, geometry)
+    p.observed(geometry.scrollHeight === 800)
+    p.swipe(from, ...path)
+    p.swipe(from, ...path)
+    expect(p.reachedEnd).toHaveBeenCalledTimes(2 * asks)
     p.unmount()
   })
 })

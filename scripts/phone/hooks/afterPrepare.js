@@ -49,6 +49,14 @@ function mendAndroid(root) {
       "implementation(name: 'alipaySdk-15.6.5-20190718211148', ext: 'aar')",
     )
   }
+  if (installed['jpush-phonegap-plugin']) {
+    // JPush hands its events to the page as `javascript:` URLs, which the web view percent-decodes before it runs
+    // them: a push text with "%" and two hex digits in it ("降价10%CD…", or %22, which ends the JSON's string) would
+    // reach the page changed or not at all. Encoding each % first makes the decoding give the text back.
+    const jpushPlugin = path.join(android, 'app', 'src', 'main', 'java', 'cn', 'jiguang', 'cordova', 'push', 'JPushPlugin.java')
+    mend(jpushPlugin, 'JPush event URLs', 'loadUrl("javascript:" + js);', 'loadUrl("javascript:" + js.replace("%", "%25"));')
+    mend(jpushPlugin, 'JPush tag event URL', 'loadUrl("javascript:" + jsEvent);', 'loadUrl("javascript:" + jsEvent.replace("%", "%25"));')
+  }
   if (installed['cordova-plugin-wechat']) {
     const wechatGradle = onlyFile(path.join(android, 'cordova-plugin-wechat'), '-android-build.gradle')
     mend(wechatGradle, 'WeChat Gradle repository', 'jcenter()', 'mavenCentral()')
