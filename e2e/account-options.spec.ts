@@ -40,6 +40,28 @@ test.describe('退出', () => {
     expect(await tokenStatus(request, server, user.token)).toBe(200)
   })
 
+  test('a restart right after 确定 starts signed out, and the server still revokes the token', async ({ page, fakes, request, server }) => {
+    const user = await registeredUser(request, server)
+    await signedInPhone(page, fakes, user, 3, memberFields)
+    // The answer never comes in this run: the app is closed while the request is out.
+    let release = () => {}
+    await page.route('**/factory/1.0.0/logout', (route) => new Promise<void>((resolve) => (release = resolve)).then(() => route.continue()))
+    await openSettings(page)
+    await tapExit(page)
+    const logout = page.waitForRequest('**/factory/1.0.0/logout')
+    await page.locator('[data-test="dialog-button"]', { hasText: '确定' }).tap()
+    expect((await logout).headers().authorization).toBe(`Bearer ${user.token}`)
+    expect(await fakes.secureStorage()).not.toHaveProperty('token')
+    expect([await saved(page, 'phone'), await saved(page, 'userStatus')]).toEqual([null, 0])
+    release()
+    await expect.poll(() => tokenStatus(request, server, user.token)).toBe(401)
+
+    await page.reload()
+    await tab(page, '我的').tap()
+    await expect(page.locator('.my-phone')).toHaveText('')
+    await expect(entry(page, '充值')).toHaveClass(/disabled/)
+  })
+
   for (const [server_, answer] of [
     ['the server revokes the token', 'server'],
     ['no answer comes', 'abort'],

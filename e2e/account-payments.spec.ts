@@ -26,6 +26,12 @@ async function payOrdersOnServer(page: Page, request: APIRequestContext, server:
   })
 }
 
+function countDeposits(page: Page) {
+  const seen: string[] = []
+  page.on('request', (r) => void (r.url().endsWith('/factory/1.0.0/deposit') && seen.push(r.url())))
+  return seen
+}
+
 const savedReports = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vesmira.depositReports') ?? 'null') as unknown)
 const payLatestOrder = (request: APIRequestContext, server: ListingServer, phone: string) =>
   request.post(`${server.url}dev/pay-latest`, { data: { phone } })
@@ -140,6 +146,59 @@ test('a deposit report that fails is kept, sent again at the next start and when
   expect(await savedReports(page)).toEqual([])
   expect(await saved(page, 'money')).toBe(800)
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+})
+
+test('a paid top-up whose report could not be saved is credited after a restart, from the server’s list of uncredited orders', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
+  const user = await signedInUser(page, fakes, request, server)
+  await fakes.configure({ wechatInstalled: true, wechatPayment: 'success' })
+  await payOrdersOnServer(page, request, server)
+  // The phone's storage is full for the report, and the report's request gets no answer: the app is then closed.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'vesmira.depositReports' && sessionStorage.getItem('test.storageFull')) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    }
+  })
+  const lost = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected')
+  await page.route('**/factory/1.0.0/deposit', lost)
+  await openTopUp(page)
+  await page.evaluate(() => sessionStorage.setItem('test.storageFull', '1'))
+  const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
+  await page.getByRole('button', { name: '微信' }).tap()
+  await deposit
+  await expect(page.locator('.dialog-text')).toHaveText('手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。')
+  expect(await savedReports(page)).toBeNull()
+  expect(await user.account()).toMatchObject({ VIP: false, money: 0 })
+
+  await page.unroute('**/factory/1.0.0/deposit', lost)
+  await page.evaluate(() => sessionStorage.removeItem('test.storageFull'))
+  const listed = page.waitForResponse('**/factory/1.0.0/uncreditedOrders')
+  const reported = page.waitForRequest('**/factory/1.0.0/deposit')
+  await page.reload()
+  expect(((await (await listed).json()) as { data: unknown[] }).data).toHaveLength(1)
+  expect((await reported).postDataJSON()).toEqual({ money: 800, orderNo: expect.stringMatching(/^WX/) })
+  await expect(page.getByText('充值成功')).toBeVisible()
+  expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
+  await expect.poll(() => saved(page, 'money')).toBe(800)
+  expect(await savedReports(page)).toEqual([])
+})
+
+test('a back end without the list of uncredited orders (404): the start-up goes on and reports nothing', async ({ page, fakes, request, server }) => {
+  await signedInUser(page, fakes, request, server)
+  const deposits = countDeposits(page)
+  await page.route('**/factory/1.0.0/uncreditedOrders', (route) => route.fulfill({ status: 404, json: { error: 'Not Found' } }))
+  const listed = page.waitForResponse('**/factory/1.0.0/uncreditedOrders')
+  await openMyTab(page)
+  expect((await listed).status()).toBe(404)
+  await expect(page.locator('.my-phone')).not.toHaveText('')
+  expect(deposits).toEqual([])
+  expect(await savedReports(page)).toBeNull()
 })
 
 test('a deposit reported before the provider confirms it is sent again until credited, and the balance shown is then the server’s', async ({

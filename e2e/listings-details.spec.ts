@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/listings/listingRecord'
+import { callFee, feeHint } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
 import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast, toastShown } from './support'
 
@@ -213,6 +214,87 @@ test('balance too low: the server refuses the charge and the payment screen open
   await toastShown(page, '余额不足，请充值')
   await expect(page).toHaveURL(/#!\/jiaofen\/$/)
   expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+})
+
+// The listing as the server keeps it, changed behind the open screen: its number withdrawn, the listing
+// withdrawn, or its area (and so its fee) changed.
+function changeListing(server: ListingServer, record: ListingRecord, sql: string, ...params: unknown[]) {
+  const db = new Database(server.databasePath, { fileMustExist: true })
+  try {
+    db.pragma('foreign_keys = ON')
+    db.transaction(() => {
+      for (const statement of sql.split(';')) db.prepare(statement).run(...params.slice(0, (statement.match(/\?/g) ?? []).length))
+    })()
+  } finally {
+    db.close()
+  }
+}
+
+test.describe('a refused charge says why, and only a low balance opens the payment screen', () => {
+  const cases: Array<[string, (r: ListingRecord) => boolean, string, number, string]> = [
+    ['the number withdrawn (409)', (r) => area(r) <= 1000, "UPDATE listings SET landlord_phone = '138****0000' WHERE id = ?", 409, '房东电话有误，请联系客服人员。'],
+    [
+      'the listing withdrawn (404)',
+      (r) => area(r) > 1000 && area(r) <= 3000,
+      ['browse_records', 'follows', 'charges', 'consume_requests'].map((table) => `DELETE FROM ${table} WHERE listing_id = ?`).join(';') +
+        ';DELETE FROM listings WHERE id = ?',
+      404,
+      '未找到该房源',
+    ],
+  ]
+  for (const [name, kind, sql, status, text] of cases) {
+    test(name, async ({ page, fakes, request, server }) => {
+      const user = await registeredUser(request, server)
+      await topUp(request, server, user.token)
+      const record = await listingWhere(request, server, (r) => kind(r) && available(r))
+      await fakes.configure({ callNumber: 'success' })
+      await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 800, freeCall: true })
+      await openDetails(page, record)
+      changeListing(server, record, sql, ...Array<unknown>(5).fill(record.id))
+      const consume = page.waitForResponse('**/factory/1.0.0/consume')
+      await callButton(page).tap()
+      expect((await consume).status()).toBe(status)
+      await expect(toast(page, text)).toBeVisible()
+      await expect(toast(page, '余额不足，请充值')).toHaveCount(0)
+      await expect(title(page)).toHaveText('厂房详细信息')
+      expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+      expect((await user.account()).money).toBe(800)
+    })
+  }
+
+  test('a fee that changed (400): the listing is read again, nothing is charged, and the next press pays the new fee', async ({
+    page,
+    fakes,
+    request,
+    server,
+  }) => {
+    const user = await registeredUser(request, server)
+    await topUp(request, server, user.token)
+    const record = await listingWhere(request, server, (r) => area(r) > 3000 && area(r) <= 6000 && available(r))
+    await fakes.configure({ callNumber: 'success' })
+    await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 800, freeCall: true })
+    await openDetails(page, record)
+    const hint = current(page).locator('.details-hint')
+    await expect(hint).toHaveText(feeHint(record.面积))
+    await page.unroute(/\/factory\/1\.0\.0\/changfangsearch(ById)?\?/)
+    changeListing(server, record, 'UPDATE listings SET area = 12000 WHERE id = ?', record.id)
+    const fees: unknown[] = []
+    await page.route('**/factory/1.0.0/consume', (route) => {
+      fees.push((route.request().postDataJSON() as { money: unknown }).money)
+      return route.continue()
+    })
+    await callButton(page).tap()
+    await expect(toast(page, '信息费已变更，请重新拨打')).toBeVisible()
+    await expect(hint).toHaveText(feeHint(12000))
+    expect(fees).toEqual([callFee(record.面积, 1)])
+    expect((await user.account()).money).toBe(800)
+    expect(await fakes.calls('CallNumber.callNumber')).toEqual([])
+    await expect(page).toHaveURL(/#!\/details\//)
+
+    await callButton(page).tap()
+    await expect(toast(page, `本次信息费${callFee(12000, 1)}元，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
+    expect((await user.account()).money).toBe(800 - callFee(12000, 1))
+  })
 })
 
 test('no answer to the free call: a second press meanwhile is ignored, the call stays spent, and the next press asks again with its id', async ({

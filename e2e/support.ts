@@ -6,7 +6,7 @@
  *   import { endpoint, expectAccessible, registeredUser, startWith, title } from './support'
  */
 import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test'
 import type { ListingRecord } from '../src/listings/listingRecord'
 import { devSmsCode, expect, type Fakes, type ListingServer } from './fixtures'
 
@@ -223,6 +223,15 @@ async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (
 // The endpoints whose pages the endless lists ask for: the feed and the searches, the demands, the news.
 const listPages = /\/factory\/1\.0\.0\/(changfangsearch(ById)?|qiuzusearch|News)\?/
 
+// A page that a list asks for as it is scrolled: a page after the first, or one the body calls a continuation.
+// First pages that other screens ask for meanwhile (a tab created at an idle moment, the saved searches' counts)
+// are no sign that the swiped list asked for more.
+function isContinuation(request: Request): boolean {
+  if (new URL(request.url()).searchParams.get('page') !== '1') return true
+  // The wire's names: clienthomeInfinite, and (so spelt) clientsearchIfinite, qiuzuIfinite.
+  return /I(n)?finite/.test(request.postData() ?? '')
+}
+
 /**
  * Swipes the scrolled content `scroller` up until it is at its end, and at least once, so that content already
  * at its end, or too short to scroll, is swiped too. The finger stops at the end, or where the list asks the
@@ -233,14 +242,18 @@ const listPages = /\/factory\/1\.0\.0\/(changfangsearch(ById)?|qiuzusearch|News)
  */
 export async function swipeToEnd(page: Page, scroller: Locator) {
   const held: Route[] = []
-  const hold = (route: Route) => void held.push(route)
+  let asked = 0
+  const hold = (route: Route) => {
+    held.push(route)
+    if (isContinuation(route.request())) asked++
+  }
   await page.route(listPages, hold)
   try {
-    const there = (at: Awaited<ReturnType<typeof reach>>) => held.length > 0 || at.toEnd <= 1
+    const there = (at: Awaited<ReturnType<typeof reach>>) => asked > 0 || at.toEnd <= 1
     await swipeUntil(page, scroller, true, there)
     // The list may have taken the end it was swiped to for a frame's layout (rows drawn as they come near):
     // where nothing was asked, a person swipes once more at the end.
-    if (held.length === 0) await swipeUntil(page, scroller, true, there)
+    if (asked === 0) await swipeUntil(page, scroller, true, there)
   } finally {
     await page.unroute(listPages, hold)
     for (const route of held) await route.fallback()

@@ -34,6 +34,7 @@ describe('per-user endpoints', () => {
     ['POST', 'WeixinPay'],
     ['POST', 'alipayGetPayString?type=1&money=600'],
     ['GET', 'MyTrade'],
+    ['GET', 'uncreditedOrders'],
   ]
   const identities = [['no header', undefined], ['Bearer null', 'Bearer null'], ['an unknown token', `Bearer ${'x'.repeat(43)}`]]
 

@@ -76,6 +76,7 @@ export function registerMoneyRoutes(app, { db, auth }) {
     paidOrder: db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = 'paid' AND amount = ?
       ORDER BY paid_at, id LIMIT 1`),
     creditOrder: db.prepare(`UPDATE orders SET status = 'credited' WHERE id = ? AND status = 'paid'`),
+    uncreditedOrders: db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = 'paid' ORDER BY paid_at, id LIMIT 100`),
     insertDeposit: db.prepare('INSERT INTO deposits (order_id, user_id, credited, created_at) VALUES (?, ?, ?, ?)'),
     credit: db.prepare('UPDATE users SET balance = balance + ?, vip = 1 WHERE id = ?'),
   }
@@ -250,5 +251,16 @@ export function registerMoneyRoutes(app, { db, auth }) {
       creditOrder(order, user, credited)
     })()
     return { success: true, money: statements.userById.get(user.id).balance }
+  })
+
+  // The paid orders that no deposit has credited yet: a client whose report was lost (it could not be saved and the
+  // app was closed) learns of them here and reports each by its number.
+  app.get('/uncreditedOrders', async (request) => {
+    const user = auth.requireUser(request)
+    const data = statements.uncreditedOrders.all(user.id).map((order) => ({
+      orderNo: order.order_no,
+      money: /** @type {number} */ (TOP_UPS.get(order.amount)),
+    }))
+    return { data }
   })
 }

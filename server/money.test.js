@@ -273,6 +273,27 @@ describe('orders and deposits', () => {
   })
 })
 
+describe('the paid orders not yet credited', () => {
+  const uncredited = (headers) => app.inject({ method: 'GET', url: api('uncreditedOrders'), headers })
+
+  it('lists only the user’s own paid, uncredited orders, oldest payment first, each with what it credits', async () => {
+    const phone = newPhone()
+    const headers = await signIn(app, phone)
+    expect((await uncredited(headers)).json()).toEqual({ data: [] })
+    const first = await paidOrder(phone, headers, 600)
+    await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' })
+    const second = await paidOrder(phone, headers, 299)
+    const credited = await paidOrder(phone, headers, 399)
+    expect((await post('deposit', headers, { orderNo: credited })).statusCode).toBe(200)
+    const other = newPhone()
+    await paidOrder(other, await signIn(app, other), 199)
+
+    expect((await uncredited(headers)).json()).toEqual({ data: [{ orderNo: first, money: 800 }, { orderNo: second, money: 299 }] })
+    expect((await post('deposit', headers, { orderNo: first })).statusCode).toBe(200)
+    expect((await uncredited(headers)).json()).toEqual({ data: [{ orderNo: second, money: 299 }] })
+  })
+})
+
 describe('deposits that name their order', () => {
   async function order(phone, headers, money, provider = 'WeixinPay') {
     if (provider === 'WeixinPay') return (await post('WeixinPay', headers, { money, usertype: 1, content: 'abc' })).json().orderNo

@@ -37,4 +37,16 @@ describe('createBalanceRefresh', () => {
     await older
     expect(set).toEqual([601])
   })
+
+  it('drops an answer that comes after the user signed out, also when someone else has signed in since', async () => {
+    const set: number[] = []
+    const answer = deferred<{ money: number }>()
+    let token: string | null = 'first'
+    const refresh = createBalanceRefresh({ token: () => token, ask: () => answer.promise, set: (m) => set.push(m) })
+    const asked = refresh()
+    token = 'second'
+    answer.resolve({ money: 199 })
+    await asked
+    expect(set).toEqual([])
+  })
 })

@@ -9,12 +9,14 @@ export interface BalanceDeps {
 /**
  * Takes the balance from the server. Without a token there is nothing to ask; a failed answer or one without a
  * figure keeps the figure shown. Refreshes overlap (the tab shown during a charge): only the latest one's answer
- * counts, so an older figure never replaces a newer one.
+ * counts, so an older figure never replaces a newer one. An answer that comes after the user signed out (and
+ * perhaps someone else in) is about the user who asked, and is dropped.
  */
 export function createBalanceRefresh(deps: BalanceDeps): () => Promise<void> {
   let latest = 0
   return async function refresh() {
-    if (!deps.token()) return
+    const token = deps.token()
+    if (!token) return
     const run = ++latest
     let amount: number | null
     try {
@@ -22,6 +24,6 @@ export function createBalanceRefresh(deps: BalanceDeps): () => Promise<void> {
     } catch {
       return
     }
-    if (run === latest && amount !== null) deps.set(amount)
+    if (run === latest && amount !== null && deps.token() === token) deps.set(amount)
   }
 }

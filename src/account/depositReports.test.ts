@@ -30,7 +30,12 @@ function manualTimers() {
 }
 const noop = () => undefined
 
-function setup(deposit: (report: DepositReport) => Promise<void>, storage: KeyValueStorage = mapStorage(), signedIn = { phone: '13800000001' as string | null }) {
+function setup(
+  deposit: (report: DepositReport) => Promise<void>,
+  storage: KeyValueStorage = mapStorage(),
+  signedIn = { phone: '13800000001' as string | null },
+  uncreditedOrders?: () => Promise<Array<{ orderNo: string; money: number }>>,
+) {
   const onCredited = vi.fn()
   const onUnsaved = vi.fn()
   const timers = manualTimers()
@@ -42,6 +47,7 @@ function setup(deposit: (report: DepositReport) => Promise<void>, storage: KeyVa
     onUnsaved,
     setTimer: timers.setTimer,
     warn: () => undefined,
+    uncreditedOrders,
   })
   return { reports, storage, onCredited, onUnsaved, timers, signedIn }
 }
@@ -203,5 +209,73 @@ describe('deposit reports', () => {
     await expect(reports.add({ money: 800 })).resolves.toBe(true)
     expect(onUnsaved).toHaveBeenCalledTimes(1)
     expect(onCredited).toHaveBeenCalledWith({ money: 800 }, true)
+  })
+})
+
+describe('paid orders the server has not credited', () => {
+  const fullStorage = (): KeyValueStorage => ({
+    getItem: () => null,
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    },
+    removeItem: () => undefined,
+  })
+
+  it('a report that could not be saved is lost with the run, and the next start reports its order from the server’s list', async () => {
+    const credited = new Set<string>()
+    const paid = [{ orderNo: 'WX1', money: 800 }]
+    const listed = async () => paid.filter(({ orderNo }) => !credited.has(orderNo))
+    const first = setup(failing, fullStorage(), undefined, listed)
+    await first.reports.add({ money: 800, orderNo: 'WX1', phone: '13800000001' })
+    expect(first.onUnsaved).toHaveBeenCalledOnce()
+
+    const sent: DepositReport[] = []
+    const restarted = setup(async (report) => {
+      sent.push(report)
+      credited.add(report.orderNo!)
+    }, mapStorage(), undefined, listed)
+    await restarted.reports.resend()
+    expect(sent).toEqual([{ money: 800, orderNo: 'WX1', phone: '13800000001' }])
+    expect(restarted.onCredited).toHaveBeenCalledWith(sent[0], true)
+    expect(restarted.onUnsaved).not.toHaveBeenCalled()
+    await restarted.reports.resend()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('an order that a waiting report names, or that this run settled, is not reported twice', async () => {
+    const sent: string[] = []
+    const storage = mapStorage({ [depositReportsKey]: '[{"money":800,"orderNo":"WX1"}]' })
+    // The server's list lags behind: it still names WX1 after the waiting report credited it.
+    const { reports } = setup(async (report) => void sent.push(report.orderNo!), storage, undefined, async () => [
+      { orderNo: 'WX1', money: 800 },
+      { orderNo: 'ZFB2', money: 299 },
+    ])
+    await reports.resend()
+    await reports.resend()
+    expect(sent).toEqual(['WX1', 'ZFB2'])
+    expect(saved(storage)).toEqual([])
+  })
+
+  it('an adopted order that is not credited yet waits like any report; a list the server cannot give changes nothing', async () => {
+    const sent: string[] = []
+    let answer: () => Promise<void> = refusedWith(500)
+    const { reports, storage, timers } = setup(
+      (report) => {
+        sent.push(report.orderNo!)
+        return answer()
+      },
+      mapStorage(),
+      undefined,
+      async () => [{ orderNo: 'WX3', money: 199 }],
+    )
+    await reports.resend()
+    expect(readDepositReports(storage)).toEqual([{ money: 199, orderNo: 'WX3', phone: '13800000001' }])
+    answer = async () => undefined
+    await timers.runNext()
+    expect(saved(storage)).toEqual([])
+
+    const without = setup(async (report) => void sent.push(report.orderNo!), mapStorage(), undefined, refusedWith(404))
+    await without.reports.resend()
+    expect(sent).toEqual(['WX3', 'WX3'])
   })
 })

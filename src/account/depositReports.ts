@@ -65,6 +65,11 @@ export interface DepositReportsDeps {
   onCredited(report: DepositReport, now: boolean): void
   /** The report could not be written to the phone: it is sent in this run only. */
   onUnsaved(): void
+  /**
+   * The signed-in user's paid orders that the server has not credited (their report was lost with an earlier
+   * run); rejects when the server cannot tell (signed out, a back end without the list, no network).
+   */
+  uncreditedOrders?: () => Promise<Array<{ orderNo: string; money: number }>>
   setTimer?: (run: () => void, ms: number) => () => void
   warn?: (message: string) => void
 }
@@ -80,6 +85,8 @@ export function createDepositReports(deps: DepositReportsDeps) {
     })
   let pending: DepositReport[] | null = null
   const inFlight = new Set<DepositReport>()
+  // Orders settled in this run: a list of the server's fetched before one was credited does not bring it back.
+  const settledOrders = new Set<string>()
   let retries = 0
   let cancelRetry: (() => void) | null = null
 
@@ -112,6 +119,7 @@ export function createDepositReports(deps: DepositReportsDeps) {
       inFlight.delete(report)
     }
     if (answer === 'notYet') return false
+    if (report.orderNo !== undefined) settledOrders.add(report.orderNo)
     pending = load().filter((r) => r !== report)
     save()
     if (answer === 'void') warn('a deposit report was refused for good')
@@ -135,22 +143,46 @@ export function createDepositReports(deps: DepositReportsDeps) {
     else retryLater()
   }
 
+  function add(report: DepositReport, tellUnsaved: boolean): Promise<boolean> {
+    pending = [...load(), report]
+    if (!save() && tellUnsaved) deps.onUnsaved()
+    return send(report).then((settled) => {
+      if (!settled) retryLater()
+      return settled
+    })
+  }
+
+  // Each paid order the server lists that no report here names becomes a report of its own. It is not worth a
+  // warning when it cannot be written: the server lists it again at the next start.
+  async function adoptUncredited(): Promise<void> {
+    if (!deps.uncreditedOrders) return
+    let orders: Array<{ orderNo: string; money: number }>
+    try {
+      orders = await deps.uncreditedOrders()
+    } catch {
+      return
+    }
+    const phone = deps.currentPhone()
+    const known = new Set(load().map((report) => report.orderNo))
+    const adopted = orders
+      .filter(({ orderNo }) => !known.has(orderNo) && !settledOrders.has(orderNo))
+      .map(({ orderNo, money }) => add({ money, orderNo, ...(phone === null ? {} : { phone }) }, false))
+    await Promise.all(adopted)
+  }
+
   return {
     /** Writes the report before anything else happens, then sends it; resolves true once it is settled. */
-    add(report: DepositReport): Promise<boolean> {
-      pending = [...load(), report]
-      if (!save()) deps.onUnsaved()
-      return send(report).then((settled) => {
-        if (!settled) retryLater()
-        return settled
-      })
-    },
-    /** Sends every waiting report now and starts the backoff afresh: at start-up and when the network returns. */
-    resend(): Promise<void> {
+    add: (report: DepositReport): Promise<boolean> => add(report, true),
+    /**
+     * Sends every waiting report now and starts the backoff afresh, then reports the paid orders the server still
+     * lists as uncredited: at start-up and when the network returns.
+     */
+    async resend(): Promise<void> {
       cancelRetry?.()
       cancelRetry = null
       retries = 0
-      return round()
+      await round()
+      await adoptUncredited()
     },
     pending: (): readonly DepositReport[] => load(),
   }

@@ -26,6 +26,8 @@ const depositReports = createDepositReports({
     void readBackAccount(store, api.IsKeHuVIP)
   },
   onUnsaved: () => showAlert(unsavedReportText),
+  // Asked only while someone is signed in: the list is the token's user's.
+  uncreditedOrders: () => (useAppStore().token ? api.uncreditedOrders() : Promise.reject(new Error('signed out'))),
 })
 
 let watchingNetwork = false

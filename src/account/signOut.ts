@@ -1,25 +1,26 @@
 /** The question 退出 asks before it signs out. */
 export const signOutTexts = { confirm: '确定退出登录？' } as const
 
-/** How long sign-out waits for the server before it forgets the token anyway: the request has left by then. */
-export const logoutWaitMs = 1500
-
 /** What sign-out needs of the screen, the server, the store and the push service. */
 export interface SignOutDeps {
   confirm(text: string): Promise<boolean>
-  logout(): Promise<void>
-  forgetUser(): void
+  /** The token held now, taken before the user is forgotten. */
+  token(): string | null
+  /** Sends `logout` with that token. */
+  logout(token: string): Promise<void>
+  /** Settles once the signed-out state is written. */
+  forgetUser(): Promise<void>
   clearPushTags(): void
   backToFrame(): void
-  wait(ms: number): Promise<void>
 }
 
 /** Whether the user went through with it. */
 export type SignOutOutcome = 'cancelled' | 'signedOut'
 
 /**
- * The sign-out of the settings screen. The server is told first, while the token is still there to send;
- * whatever it answers (or if it never does), the phone forgets the user.
+ * The sign-out of the settings screen. The phone forgets the user first, and the signed-out state is on disk
+ * before anything else happens, so an app closed at any moment after "确定" starts signed out; the server is then
+ * told with the token taken before, and its answer (or none) changes nothing.
  */
 export function createSignOut(deps: SignOutDeps) {
   let running = false
@@ -29,8 +30,9 @@ export function createSignOut(deps: SignOutDeps) {
     running = true
     try {
       if (!(await deps.confirm(signOutTexts.confirm))) return 'cancelled'
-      await Promise.race([deps.logout().catch(() => undefined), deps.wait(logoutWaitMs)])
-      deps.forgetUser()
+      const token = deps.token()
+      await deps.forgetUser()
+      if (token !== null) deps.logout(token).catch(() => undefined)
       deps.clearPushTags()
       deps.backToFrame()
       return 'signedOut'

@@ -7,6 +7,7 @@ import {
   readOrderNumber,
   readToken,
   readTradeSteps,
+  readUncreditedOrders,
   readWechatOrder,
   type WechatOrder,
 } from './decode'
@@ -153,5 +154,19 @@ describe('the order number of an order answer', () => {
     ['a number that is no order number', { orderNo: '<img src=x>' }, undefined],
   ])('%s', (_name, order, orderNo) => {
     expect(readOrderNumber(order as WechatOrder | string)).toBe(orderNo)
+  })
+})
+
+describe('readUncreditedOrders', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no data array', { orders: [] }, []],
+    ['not an object', 'oops', []],
+    [
+      'entries of the wrong shape are skipped',
+      { data: [{ orderNo: 'WX1', money: 800 }, { orderNo: 'a b', money: 1 }, { orderNo: 'WX2', money: '800' }, { orderNo: 'WX3', money: 0 }, null, 7] },
+      [{ orderNo: 'WX1', money: 800 }],
+    ],
+  ])('%s', (_name, answer, orders) => {
+    expect(readUncreditedOrders(answer)).toEqual(orders)
   })
 })

@@ -120,6 +120,25 @@ export function readTradeSteps(answer: unknown): TradeStep[] {
   }))
 }
 
+/** A paid order the server has not credited yet: its number, and what crediting it adds. */
+export interface UncreditedOrder {
+  orderNo: string
+  money: number
+}
+
+/**
+ * The paid, uncredited orders of the signed-in user. An answer without a `data` array lists none; an entry
+ * without a number that can be sent back as it is, or without a whole positive amount, is skipped.
+ */
+export function readUncreditedOrders(answer: unknown): UncreditedOrder[] {
+  const data = isObject(answer) && Array.isArray(answer.data) ? answer.data : []
+  return data.filter(isObject).flatMap(({ orderNo, money }) =>
+    typeof orderNo === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(orderNo) && Number.isSafeInteger(money) && (money as number) > 0
+      ? [{ orderNo, money: money as number }]
+      : [],
+  )
+}
+
 /** The answer to a charge that went through: the landlord's number when the server sends it with the charge. */
 export interface ConsumeAnswer {
   landlordPhone: string | null

@@ -11,6 +11,7 @@ import {
   readMemberStatus,
   readToken,
   readTradeSteps,
+  readUncreditedOrders,
   readWechatOrder,
   type ConsumeAnswer,
   type ListAnswer,
@@ -18,6 +19,7 @@ import {
   type MemberStatus,
   type Notice,
   type TradeStep,
+  type UncreditedOrder,
   type WechatOrder,
 } from './decode'
 import { pagedQuery, type Http, type Paging, type Reply } from './http'
@@ -114,8 +116,11 @@ export function createApi(http: Http, picurl?: string) {
           timeout: moneyTimeoutMs,
         }),
       ),
+    // An addition to the protocol: a back end without it answers 404.
+    uncreditedOrders: (): Promise<UncreditedOrder[]> =>
+      read(readUncreditedOrders)(http.request({ method: 'get', path: 'uncreditedOrders' })),
     MyTrade: (): Promise<TradeStep[]> => read(readTradeSteps)(http.request({ method: 'get', path: 'MyTrade' })),
-    logout: () => done(http.request({ method: 'post', path: 'logout' })),
+    logout: (token?: string) => done(http.request({ method: 'post', path: 'logout', token })),
     getVerifyCode: (phone: string) =>
       done(http.request({ method: 'post', path: 'getVerifyCode', query: [['phone', phone]] })),
     login: (username: string, password: string): Promise<string | null> =>

@@ -37,6 +37,13 @@ describe('server protocol', () => {
     expect(sent.every((s) => s.headers.get('Accept') === 'application/json')).toBe(true)
   })
 
+  it('a sign-out sends the token it was given, after the phone has forgotten it', async () => {
+    const { api, sent } = harness()
+    await api.logout('tok-old')
+    await api.logout()
+    expect(sent.map((s) => s.headers.get('Authorization'))).toEqual(['Bearer tok-old', 'Bearer null'])
+  })
+
   // The endpoint index: method, address (query keys in order) and body; `undefined` where none is sent.
   it.each<[string, (api: Api) => Promise<unknown>, string, string, unknown]>([
     ['the second home page', (api) => api.changfangsearch({ page: 2, pageSize: 10 }, { src: 'clienthome' }), 'POST', 'changfangsearch?page=2&pageSize=10', { src: 'clienthome' }],
@@ -59,6 +66,7 @@ describe('server protocol', () => {
     ['a WeChat order', (api) => api.WeixinPay({}), 'POST', 'WeixinPay', {}],
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
+    ['the uncredited orders', (api) => api.uncreditedOrders(), 'GET', 'uncreditedOrders', undefined],
     ['a code request', (api) => api.getVerifyCode('13800000000'), 'POST', 'getVerifyCode?phone=13800000000', undefined],
     ['a sign-out', (api) => api.logout(), 'POST', 'logout', undefined],
   ])('addresses %s', async (_name, call, method, path, body) => {
@@ -174,6 +182,7 @@ describe('answers with a 2xx status', () => {
     ['WeixinPay', (api) => api.WeixinPay({ money: 600, usertype: 1, content: 'abc' }), (kind) => (kind === 'a JSON object' ? { success: true } : null)],
     ['alipayGetPayString', (api) => api.alipayGetPayString(600), (kind) => (kind === 'a JSON string' || kind === 'plain text' ? 'ok' : null)],
     ['MyTrade', (api) => api.MyTrade(), () => []],
+    ['uncreditedOrders', (api) => api.uncreditedOrders(), () => []],
     ['logout', (api) => api.logout(), nothing],
     ['getVerifyCode', (api) => api.getVerifyCode('13800000000'), nothing],
     ['login', (api) => api.login('13800000000', '1234'), () => null],

@@ -55,6 +55,8 @@ export interface RequestSpec {
   json?: unknown
   form?: ReadonlyArray<readonly [string, string]>
   timeout?: number
+  /** The token to send instead of the one held now (sign-out sends the token it has just forgotten). */
+  token?: string
 }
 
 /** A 2xx answer's body: its text as sent, and its JSON value, or `undefined` when the text is empty or not JSON. */
@@ -88,7 +90,7 @@ export function createHttp(options: HttpOptions): Http {
         (request) => {
           request.headers.set('Accept', 'application/json')
           // The server expects the header on every request, with the word null while no token is held.
-          request.headers.set('Authorization', `Bearer ${options.getToken() ?? 'null'}`)
+          if (!request.headers.has('Authorization')) request.headers.set('Authorization', `Bearer ${options.getToken() ?? 'null'}`)
         },
       ],
     },
@@ -105,6 +107,7 @@ export function createHttp(options: HttpOptions): Http {
           json: spec.method === 'post' && spec.form === undefined ? spec.json : undefined,
           body: spec.method === 'post' && spec.form ? new URLSearchParams(spec.form.map(([k, v]) => [k, v])) : undefined,
           timeout: spec.timeout,
+          headers: spec.token === undefined ? undefined : { Authorization: `Bearer ${spec.token}` },
         })
         text = await response.text()
       } catch (error) {

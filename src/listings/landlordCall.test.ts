@@ -33,6 +33,7 @@ function setup(
   consume: () => Promise<ConsumeAnswer> = charged(),
   toastClosed: () => Promise<void> = () => Promise.resolve(),
   storage: KeyValueStorage = mapStorage(),
+  reread: () => Promise<void> = () => Promise.resolve(),
 ) {
   const state: CallContext = { token: 'tok', freeCall: true, userStatus: 1, ...context }
   const log: string[] = []
@@ -63,6 +64,10 @@ function setup(
     },
     open: (path) => log.push(`open ${path}`),
     dial: (phone) => log.push(`dial ${phone}`),
+    reread: (record) => {
+      log.push(`reread ${String(record.id)}`)
+      return reread()
+    },
   })
   return { call, log, state, ids, clock, storage }
 }
@@ -168,7 +173,11 @@ describe('calling the landlord', () => {
 
   it.each<[string, unknown, string[]]>([
     ['a refusal: balance too low, opens payment', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['a refused fee (400): opens payment', new ApiFailure('refused', 400), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['a refusal without a reason the client knows (403)', new ApiFailure('refused', 403), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['a refusal without a status', new ApiFailure('refused'), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    ['a withdrawn listing (404): says so, stays', new ApiFailure('refused', 404), ['toast 未找到该房源']],
+    ['a withdrawn number (409): says so, stays', new ApiFailure('refused', 409), ['toast 房东电话有误，请联系客服人员。']],
+    ['a fee that changed (400): reads the listing again, charges nothing more', new ApiFailure('refused', 400), ['reread 42', 'toast 信息费已变更，请重新拨打']],
     ['an expired sign-in (401): asks to log in', new ApiFailure('unauthorised', 401), ['toast 请先登录。', 'open /register/']],
     ['a server fault (500): network message, stays', new ApiFailure('busy', 500), ['toast 网络异常，请稍后重试']],
     ['too many requests (429): network message, stays', new ApiFailure('busy', 429), ['toast 网络异常，请稍后重试']],
@@ -188,6 +197,17 @@ describe('calling the landlord', () => {
     await call.callFangDong(listing)
     expect(state.freeCall).toBe(false)
     expect(log).toEqual(['freeCall true', 'consume 0 42', 'freeCall false', ...effects])
+  })
+
+  it('a fee that changed: the message waits for the listing read again, and comes also when that read fails', async () => {
+    const read = deferred()
+    const { call, log } = setup({}, () => Promise.reject(new ApiFailure('refused', 400)), undefined, undefined, () => read.promise)
+    const done = call.callFangDong(listing)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(log).toEqual(['consume 299 42', 'reread 42'])
+    read.reject(new ApiFailure('noAnswer'))
+    await done
+    expect(log).toEqual(['consume 299 42', 'reread 42', 'toast 信息费已变更，请重新拨打'])
   })
 
   it('a 2xx answer with an unreadable body still counts as charged, and dials the number the record holds', async () => {

@@ -65,6 +65,8 @@ export interface CallDeps {
   toast(text: string): Promise<void>
   open(path: string): void
   dial(phone: string): void
+  /** Reads the listing and the user's level again and shows what they are now; settles when that is done. */
+  reread(record: ListingRecord): Promise<void>
 }
 
 /** The texts the call shows. */
@@ -73,19 +75,26 @@ export const texts = {
   badNumber: '房东电话有误，请联系客服人员。',
   shareHint: '微信分享，即可获得最高价值599元拨打房东电话一次。',
   noMoney: '余额不足，请充值',
+  gone: '未找到该房源',
+  feeChanged: '信息费已变更，请重新拨打',
   network: '网络异常，请稍后重试',
   freePrefix: '本次电话免信息费，',
 } as const
 
 const paidPrefix = (amount: number) => `本次信息费${amount}元，`
 
-// refused: the server said no (a balance too low, a fee it does not take); unauthorised: the login has expired;
-// unknown: no answer, a server fault or too many requests, after which the charge may or may not have happened.
-type Failure = 'refused' | 'unauthorised' | 'unknown'
+// A refusal names its reason by status where the server tells them apart: 404 the listing is gone, 409 it has no
+// number to call, 400 the fee sent is not the listing's (the fee or the user's level changed since the screen was
+// drawn). Any other refusal (402, or a back end that answers every refusal alike) is a balance too low.
+// unauthorised: the login has expired; unknown: no answer, a server fault or too many requests, after which the
+// charge may or may not have happened.
+type Failure = 'noMoney' | 'gone' | 'badNumber' | 'feeChanged' | 'unauthorised' | 'unknown'
+const refusals: Partial<Record<number, Failure>> = { 400: 'feeChanged', 404: 'gone', 409: 'badNumber' }
 function failureOf(error: unknown): Failure {
   if (!isApiFailure(error)) return 'unknown'
-  if (error.outcome === 'refused' || error.outcome === 'unauthorised') return error.outcome
-  return 'unknown'
+  if (error.outcome === 'unauthorised') return 'unauthorised'
+  if (error.outcome !== 'refused') return 'unknown'
+  return (error.status === undefined ? undefined : refusals[error.status]) ?? 'noMoney'
 }
 
 type Charge = Extract<CallPlan, { kind: 'charge' }>
@@ -130,6 +139,14 @@ export function createLandlordCall(deps: CallDeps) {
     if (failure === 'unauthorised') {
       deps.toast(texts.login)
       deps.open('/register/')
+    } else if (failure === 'gone') {
+      deps.toast(texts.gone)
+    } else if (failure === 'badNumber') {
+      deps.toast(texts.badNumber)
+    } else if (failure === 'feeChanged') {
+      // Nothing is charged again on its own: the user presses once more, on the fee the screen now shows.
+      await deps.reread(record).catch(() => undefined)
+      deps.toast(texts.feeChanged)
     } else {
       deps.toast(texts.noMoney)
       deps.open('/jiaofen/')

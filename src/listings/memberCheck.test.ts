@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readMemberStatus } from '../api/decode'
+import { readMemberStatus, type MemberStatus } from '../api/decode'
 import type { FreeCall, UserStatus } from '../store/state'
 import { checkMember, readBackAccount } from './memberCheck'
 
@@ -68,5 +68,20 @@ describe('readBackAccount after a credit', () => {
     await readBackAccount(store, async () => (answer instanceof Error ? Promise.reject(answer) : readMemberStatus(answer)))
     expect(store).toMatchObject(after)
     expect(store.setFreeCall).not.toHaveBeenCalled()
+  })
+})
+
+describe('an answer about a user who is no longer signed in', () => {
+  it.each<[string, (store: ReturnType<typeof fakeStore>, ask: () => Promise<MemberStatus>) => Promise<void>, number]>([
+    ['readBackAccount', (store, ask) => readBackAccount(store, ask), 1],
+    ['checkMember', (store, ask) => checkMember(store, ask), 2],
+  ])('%s drops it', async (_name, run, level) => {
+    const store = fakeStore(level)
+    let answer!: (status: MemberStatus) => void
+    const done = run(store, () => new Promise((resolve) => (answer = resolve)))
+    store.phone = '13900000002'
+    answer(readMemberStatus({ VIP: true, money: 199, FreeCall: false }))
+    await done
+    expect(store).toMatchObject({ userStatus: level, money: 20, freeCall: null })
   })
 })

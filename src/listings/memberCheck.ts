@@ -15,12 +15,15 @@ export async function readBackAccount(
   store: Omit<MemberCheckStore, 'setFreeCall'>,
   isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,
 ): Promise<void> {
+  const phone = store.phone
   let answer: MemberStatus
   try {
-    answer = await isKeHuVIP(store.phone)
+    answer = await isKeHuVIP(phone)
   } catch {
     return
   }
+  // The answer is about the user who asked: after a sign-out (and perhaps someone else's sign-in) it is dropped.
+  if (store.phone !== phone) return
   if (answer.VIP) store.updateUserStatus(3)
   if (answer.money !== null) store.setMoneyfrom0(answer.money)
 }
@@ -34,12 +37,14 @@ export async function checkMember(
   isKeHuVIP: (phone: string | null) => Promise<MemberStatus>,
 ): Promise<void> {
   if (store.userStatus !== 2) return
+  const phone = store.phone
   let answer: MemberStatus
   try {
-    answer = await isKeHuVIP(store.phone)
+    answer = await isKeHuVIP(phone)
   } catch {
     return
   }
+  if (store.phone !== phone) return
   if (answer.VIP) {
     store.updateUserStatus(3)
     // A balance that is not a number is not taken: the one the phone tracks is better than none.

@@ -9,6 +9,8 @@ import { isWechatInstalled, shareToTimeline } from '../platform/wechat'
 import { keyValueStorage } from '../platform/keyValueStorage'
 import { useAppStore } from '../store'
 import { refreshBalance } from '../account/balance.live'
+import { readBackAccount } from './memberCheck'
+import type { ListingRecord } from './listingRecord'
 import { createCallAttempts, newRequestId } from './callAttempts'
 import { createDetailsActions } from './detailsActions'
 import { createLandlordCall } from './landlordCall'
@@ -16,6 +18,20 @@ import { createLandlordCall } from './landlordCall'
 // The dialler's own outcome is not the screen's concern: the call has been charged or is free either way.
 function dial(phone: string): void {
   callNumber(phone).catch(() => undefined)
+}
+
+// After the server refused the fee: the listing as the server has it now (by its number) replaces the one shown, if
+// that is still the one on screen, and the level is read back, so that the fee shown and the next charge are current.
+async function rereadListing(record: ListingRecord): Promise<void> {
+  const store = useAppStore()
+  const account = readBackAccount(store, api.IsKeHuVIP)
+  if (typeof record.编号 === 'string' && record.编号 !== '') {
+    const search = store.token ? api.changfangsearchById : api.changfangsearch
+    const answer = await search({ page: 1, pageSize: 1 }, { src: 'clientsearchByNo', 编号: record.编号 }).catch(() => null)
+    const fresh = answer?.data.find((found) => found?.id === record.id)
+    if (fresh && store.changfang?.id === record.id) store.setchangfang(fresh)
+  }
+  await account
 }
 
 /** Binds the details screen's operations to the store, the server and the phone's services. */
@@ -38,6 +54,7 @@ export function useListingDetails() {
     toast: showToast,
     open: navigate,
     dial,
+    reread: rereadListing,
   })
 
   const actions = createDetailsActions({

@@ -143,10 +143,11 @@ export const useAppStore = defineStore('app', () => {
   const setSearchCount = (payload: { key: string; fresh: number }) => changeSearch(payload.key, { fresh: payload.fresh })
   // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
   // balance, the free call, the followed listings and what the user looked at (recently viewed, compared). The
-  // device's own state (lists, messages, switches) stays.
-  function signOut() {
+  // device's own state (lists, messages, switches) stays. Settles once all of it is written, so that an app closed
+  // right after starts signed out.
+  function signOut(): Promise<void> {
     s.token = null
-    secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
+    const removed = secure.remove(tokenKey).catch(() => console.warn('removing the token failed'))
     s.phone = null
     s.userStatus = 0
     s.isFangDong = false
@@ -159,6 +160,8 @@ export const useAppStore = defineStore('app', () => {
     s.followedIds = []
     s.recentlyViewed = []
     s.compared = []
+    save.flush()
+    return removed
   }
   const addRecentlyViewed = (record: ListingRecord) => void (s.recentlyViewed = withViewed(s.recentlyViewed, markRaw(record)))
   const clearRecentlyViewed = () => void (s.recentlyViewed = [])
