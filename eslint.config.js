@@ -5,6 +5,61 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettierOff from 'eslint-config-prettier/flat'
 
+// The layers run one way (README, Layout). src/app wires the features together and nothing imports it. The lower
+// layers serve every feature and import none: src/platform (native services), src/shell (settings, toast,
+// navigation, shared helpers and texts), src/api (the client and the records the server sends) and src/store.
+// A feature imports another feature only where this table says so.
+const lowerLayers = ['api', 'store', 'platform', 'shell']
+const featureImports = {
+  listings: [],
+  search: ['listings'],
+  news: [],
+  account: ['listings', 'push'],
+  push: ['listings'],
+  contacts: [],
+  samples: [],
+  devtools: ['push'],
+}
+const features = Object.keys(featureImports)
+const appPattern = { regex: '^(\\.\\./)+app(/|$)', message: 'src/app is the composition root: nothing imports it.' }
+// A screen binds state to the kit: it reaches the server through a composable (useX.ts) or an app-wide binding
+// (x.live.ts), never through the endpoints themselves.
+const endpointPatterns = [
+  {
+    regex: '^(\\.\\./)+api(/index)?$',
+    importNames: ['api'],
+    message: 'A screen does not call the endpoints: bind them in a useX.ts composable or an x.live.ts module.',
+  },
+  {
+    regex: '^(\\.\\./)+api/(endpoints|http)$',
+    message: 'A screen does not call the endpoints: bind them in a useX.ts composable or an x.live.ts module.',
+  },
+]
+
+function featurePattern(folder) {
+  const lower = lowerLayers.includes(folder)
+  const allowed = featureImports[folder] ?? []
+  const banned = features.filter((feature) => feature !== folder && !allowed.includes(feature))
+  const message = lower
+    ? `src/${folder} serves the features and imports none of them.`
+    : `src/${folder} imports ${allowed.length ? allowed.map((f) => `src/${f}`).join(' and ') : 'no other feature'} (README, Layout).`
+  return { regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`, message }
+}
+
+/** Every folder of src/ the layer rules cover; src/app, the pictures and the style sheets import no code. */
+export const layerFolders = [...lowerLayers, ...features]
+
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+const layerRules = [
+  // The composition root may import every feature; its screens, like every screen, no endpoint.
+  { files: ['src/app/**/*.vue'], rules: restrict(endpointPatterns) },
+  ...layerFolders.flatMap((folder) => [
+    { files: [`src/${folder}/**/*.ts`], rules: restrict([appPattern, featurePattern(folder)]) },
+    { files: [`src/${folder}/**/*.vue`], rules: restrict([appPattern, featurePattern(folder), ...endpointPatterns]) },
+  ]),
+]
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/', 'bench/out/', 'www/', 'platforms/', 'plugins/', 'res/generated/'] },
   js.configs.recommended,
@@ -39,31 +94,7 @@ export default tseslint.config(
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
   },
-  {
-    // The layers run one way: src/app wires the features together and nothing imports it; src/shell serves
-    // every feature and imports none.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/app/**', 'src/main.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app/', message: 'src/app is the composition root: nothing imports it.' }] }],
-    },
-  },
-  {
-    files: ['src/shell/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+(app|listings|search|news|account|push|contacts|samples)/',
-              message: 'src/shell serves the features and imports none of them.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules,
   {
     // The kit joins the texts of its toasts, dialogs, notifications, popovers and other overlays into markup:
     // they are opened only through src/shell, which escapes every text on the way in.

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
 import { current, expectAccessible, largeText, registeredUser, serverListings, signedInPhone, startWith, swipe, swipeToEnd, tab, title } from './support'
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
 import { back, bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, serverListings, signedInPhone, swipeToEnd, tab, title, toastShown } from './support'

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import { callFee, feeHint } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
 import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast, toastShown } from './support'

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import { expect, test, type ListingServer } from './fixtures'
 import {
   back,

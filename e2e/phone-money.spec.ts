@@ -2,7 +2,7 @@
 // the share that earns the free call. The plugins' own JavaScript runs; only their native side is scripted.
 import type { APIRequestContext, Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import { expect, phonePlatforms, test, type NativePhone } from './phone/fixtures'
 import type { ListingServer } from './fixtures'
 import {

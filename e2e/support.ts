@@ -7,7 +7,7 @@
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test'
-import type { ListingRecord } from '../src/listings/listingRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
 import { devSmsCode, expect, type Fakes, type ListingServer } from './fixtures'
 
 /** The address of one of the listing server's endpoints, e.g. endpoint(server, 'login'). */

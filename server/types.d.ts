@@ -10,9 +10,9 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify'
-import type { ListingRecord } from '../src/listings/listingRecord'
-import type { DemandRecord } from '../src/search/demandRecord'
-import type { NewsRecord } from '../src/news/newsRecord'
+import type { ListingRecord } from '../src/api/listingRecord'
+import type { DemandRecord } from '../src/api/demandRecord'
+import type { NewsRecord } from '../src/api/newsRecord'
 
 /**
  * Query and path parameters arrive as objects of texts; a body is whatever the client sent and is read through

@@ -1,7 +1,7 @@
 import { api } from '../api'
 import { showAlert } from '../shell/dialog'
 import { showToast } from '../shell/toast'
-import { readBackAccount } from '../listings/memberCheck'
+import { readBackAccount } from '../store/memberCheck'
 import { payWithAlipay } from '../platform/alipay'
 import { keyValueStorage } from '../platform/keyValueStorage'
 import { onNetworkChange } from '../platform/network'

@@ -1,4 +1,3 @@
-import type { FreeCall } from '../store/state'
 import type { Reply } from './http'
 
 // What the server's answers mean. Every decoder takes whatever arrived and returns a typed value; an answer it
@@ -27,6 +26,9 @@ export interface ListingCounts {
 
 /** The counters while none have been read. */
 export const noCounts: ListingCounts = { chengjiaocounter: 0, fangyuancounter: 0, kehucounter: 0 }
+
+/** none while not granted; false or 0 (as the server sends it) while granted and unused; true once used. */
+export type FreeCall = null | false | 0 | true
 
 /** The member check: whether a payment made the user a member, the balance the server holds, the free call. */
 export interface MemberStatus {

@@ -1,7 +1,6 @@
-import type { ListingRecord } from '../listings/listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
-import type { FreeCall } from '../store/state'
+import type { ListingRecord } from './listingRecord'
+import type { DemandRecord } from './demandRecord'
+import type { NewsRecord } from './newsRecord'
 import {
   asListAnswer,
   readAlipayOrder,
@@ -14,6 +13,7 @@ import {
   readUncreditedOrders,
   readWechatOrder,
   type ConsumeAnswer,
+  type FreeCall,
   type ListAnswer,
   type ListingCounts,
   type MemberStatus,
@@ -111,7 +111,10 @@ export function createApi(http: Http, picurl?: string) {
         await http.request({
           method: 'post',
           path: 'alipayGetPayString',
-          query: [['type', 1], ['money', money]],
+          query: [
+            ['type', 1],
+            ['money', money],
+          ],
           json: {},
           timeout: moneyTimeoutMs,
         }),

@@ -15,6 +15,16 @@ export const api: Api = createApi(createHttp({ webapi, getToken: () => tokenSour
 export { ApiFailure, isApiFailure, type ApiOutcome, type Paging } from './http'
 export { noCounts, readNumber, readOrderNumber } from './decode'
 /** The shapes of the decoded answers, for features that read what the server sends. */
-export type { ConsumeAnswer, ListAnswer, ListingCounts, MemberStatus, Notice, TradeStep, UncreditedOrder, WechatOrder } from './decode'
+export type {
+  ConsumeAnswer,
+  FreeCall,
+  ListAnswer,
+  ListingCounts,
+  MemberStatus,
+  Notice,
+  TradeStep,
+  UncreditedOrder,
+  WechatOrder,
+} from './decode'
 /** The endpoint surface and its request bodies, for features and their test doubles. */
 export type { Api, ConsumeBody, DepositBody, ListingSearch, WechatOrderBody } from './endpoints'

@@ -10,7 +10,7 @@ import PullToRefresh from 'framework7/components/pull-to-refresh'
 import Framework7Vue from 'framework7-vue'
 import { kitControls } from './kitControls'
 import './kitDom'
-import { afterFirstFrame } from './firstFrame'
+import { afterFirstFrame } from './startAfterFirstPaint'
 
 import 'framework7/css'
 import 'framework7/components/dialog/css'

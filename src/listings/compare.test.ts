@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { compareRows } from './compare'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 
 const rent = (id: number, extra: Partial<ListingRecord>): ListingRecord => ({
   id,

@@ -1,4 +1,4 @@
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { plainText, taxText, transformerText, withUnit } from './listingRules'
 
 /** The texts of compare, on the details screen and on its own screen. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiFailure } from '../api/http'
 import { apiAnswering } from '../api/testing'
-import type { FreeCall } from '../store/state'
+import type { FreeCall } from '../api'
 import { createDetailsActions, type DetailsDeps } from './detailsActions'
 
 interface Options {

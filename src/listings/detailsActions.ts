@@ -1,6 +1,6 @@
-import type { FreeCall } from '../store/state'
+import type { FreeCall } from '../api'
 import { freeCallKind } from './freeCall'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { hasVr } from './listingRules'
 
 /** What the details screen's actions need from the store, the server and the phone, so that tests can supply their own. */

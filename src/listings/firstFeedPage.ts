@@ -1,7 +1,7 @@
 import type { ListAnswer } from '../api'
 import type { AppStore } from '../store'
 import { emptyListingList } from '../store/state'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 
 // Building the interface keeps a slow phone busy for half a second, and a request started while it is built
 // leaves only once it is done. Start-up therefore asks for the home feed's first page before it builds the

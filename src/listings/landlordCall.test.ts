@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { ApiFailure, type ConsumeAnswer } from '../api'
 import { apiAnswering } from '../api/testing'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
-import type { FreeCall } from '../store/state'
+import type { FreeCall } from '../api'
 import { mapStorage } from '../store/testing'
 import { createCallAttempts } from './callAttempts'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { createLandlordCall, planCall, type CallContext } from './landlordCall'
 
 const listing: ListingRecord = { id: 42, 面积: 2500, 房东电话: '13800138000' }

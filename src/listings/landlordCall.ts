@@ -1,9 +1,9 @@
 import { isApiFailure, type ConsumeAnswer } from '../api'
-import type { FreeCall } from '../store/state'
+import type { FreeCall } from '../api'
 import type { CallAttempt, CallAttempts } from './callAttempts'
 import { callFee } from './fees'
 import { freeCallKind } from './freeCall'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { isMaskedPhone } from './listingRules'
 
 /** What a press of the call button leads to, before anything is sent. */

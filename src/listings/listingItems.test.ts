@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { areaLine, chosenList, countersLine, detailsLink, shownListings } from './listingItems'
 
 describe('chosenList', () => {

@@ -1,5 +1,5 @@
 import type { ListingListName } from '../store/state'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { hasFirstPhoto, plainText } from './listingRules'
 
 // searchForSale is tested before search because the first path contains the second.

@@ -1,4 +1,4 @@
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 
 // Display and test rules of a listing. Every function accepts a missing record, because the current listing
 // may be absent (a route opened directly, a lookup that found nothing) and list answers may hold null elements.

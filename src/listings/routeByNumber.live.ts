@@ -1,5 +1,5 @@
 import type { ListAnswer } from '../api'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { StaleAnswer, useAppStore } from '../store'
 import { navigate } from '../shell/navigation'
 import { createRoute } from './routeByNumber'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { createRoute, notFoundText } from './routeByNumber'
 
 const listing = { id: 57, 编号: 'ab12cd34ef' } as unknown as ListingRecord

@@ -1,4 +1,4 @@
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 
 /** What opening a listing by number needs from the server, the store and the screen. */
 export interface OpenByNumberDeps {

@@ -1,7 +1,7 @@
 import type { ListAnswer } from '../api'
 import { StaleAnswer, useAppStore } from '../store'
 import { listingKey } from '../store/listingSets'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { useOpenListing } from './useOpenListing'
 
 /** Opens a kept copy of a listing (the recently viewed) and asks for its current record meanwhile. */

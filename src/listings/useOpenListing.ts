@@ -1,7 +1,7 @@
 import { api } from '../api'
 import { navigate } from '../shell/navigation'
 import { useAppStore } from '../store'
-import type { ListingRecord } from './listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { detailsLink } from './listingItems'
 
 /** Opens a listing's details from a list, as the list holds it. */

@@ -1,4 +1,4 @@
-import type { SecureStorage } from './secureStorage'
+import type { SecureStorage } from './secureStorageShape'
 
 /** Where the encrypted values and the key are kept: IndexedDB in the browser, a Map in tests. */
 export interface RecordStore {

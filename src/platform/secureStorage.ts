@@ -2,13 +2,9 @@ import { onDeviceReady } from './device'
 import { host, type SecureStorageConstructor, type SecureStoragePlugin } from './globals'
 import { indexedDbRecords, openEncryptedStore } from './encryptedStore'
 import { keyValueStorage } from './keyValueStorage'
+import type { SecureStorage } from './secureStorageShape'
 
-/** Where the login token is kept, away from the plain storage that anything on the page can read. */
-export interface SecureStorage {
-  get(key: string): Promise<string | null>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-}
+export type { SecureStorage }
 
 const namespace = 'vesmira'
 

@@ -1,4 +1,4 @@
-import type { DemandRecord } from './demandRecord'
+import type { DemandRecord } from '../api/demandRecord'
 
 // Display rules of a wanted-to-rent post. The current post may be an empty record, and list answers may hold
 // anything, so every rule accepts a missing record and missing fields.

@@ -1,8 +1,8 @@
 import { api } from '../api'
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import type { AppStore } from '../store'
 import { listPageSize } from '../store/state'
-import { listingSearchBody } from './criteria'
+import { listingSearchBody } from '../api/criteria'
 import { freshCount, searchKey } from './savedSearches'
 import { countEach } from './searchCounts'
 

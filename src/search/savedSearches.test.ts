@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaClassOf } from './criteria'
+import { areaClassOf } from '../api/criteria'
 import {
   choicesForDemand,
   choicesFromQuery,

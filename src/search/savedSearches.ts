@@ -1,18 +1,18 @@
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import { hasFirstPhoto } from '../listings/listingRules'
-import { parseUpdateTime } from '../listings/relativeTime'
-import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from './criteria'
-import type { DemandRecord } from './demandRecord'
-import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from './particulars'
-import type { Particulars, SavedSearch } from './savedSearchRecord'
-import type { SearchChoices } from './savedSearchState'
+import { parseUpdateTime } from '../shell/relativeTime'
+import { areaClass, areaClassOf, areaOptions, districtOptions, type Criteria } from '../api/criteria'
+import type { DemandRecord } from '../api/demandRecord'
+import { meetsParticulars, particularGroups, particularNames, readParticulars, stepAtMost } from '../api/particulars'
+import type { Particulars, SavedSearch } from '../store/savedSearchRecord'
+import type { SearchChoices } from '../store/savedSearchState'
 
 // Saved searches: the choices of a listing search kept under a name made of them, with the moment up to which
 // their listings count as seen and the last count of those updated since.
 
 export type { SavedSearch }
-export { readSavedSearch, readSavedSearches, savedSearchLimit, searchKey, withSearch } from './savedSearchState'
-export type { SaveOutcome, SearchChoices } from './savedSearchState'
+export { readSavedSearch, readSavedSearches, savedSearchLimit, searchKey, withSearch } from '../store/savedSearchState'
+export type { SaveOutcome, SearchChoices } from '../store/savedSearchState'
 
 /** The name a saved search is listed under, e.g. "出租 · 城阳 · 1000-3000平 · 层高8米以上". */
 export function searchName(search: SearchChoices): string {

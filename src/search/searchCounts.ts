@@ -1,4 +1,4 @@
-import type { SavedSearch } from './savedSearchRecord'
+import type { SavedSearch } from '../store/savedSearchRecord'
 
 /**
  * Asks for the first page of each search, at most `parallel` at a time, and hands each answer to `counted`;

@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { markRaw, reactive, toRefs, watch } from 'vue'
-import type { Api, ListAnswer, ListingSearch } from '../api'
-import type { ListingRecord } from '../listings/listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
-import { searchKey, withSearch, type SaveOutcome } from '../search/savedSearchState'
-import type { SavedSearch } from '../search/savedSearchRecord'
+import type { Api, FreeCall, ListAnswer, ListingSearch } from '../api'
+import type { ListingRecord } from '../api/listingRecord'
+import type { DemandRecord } from '../api/demandRecord'
+import type { NewsRecord } from '../api/newsRecord'
+import { searchKey, withSearch, type SaveOutcome } from './savedSearchState'
+import type { SavedSearch } from './savedSearchRecord'
 import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 import { createSaver, readSaved, type Restored, type Saver } from './persistence'
@@ -19,7 +19,6 @@ import {
   savedFieldNames,
   type AppState,
   type FieldName,
-  type FreeCall,
   type ListingListName,
   type UserStatus,
 } from './state'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 import {
   checkedKeys,
   checkedListings,

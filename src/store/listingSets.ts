@@ -1,4 +1,4 @@
-import type { ListingRecord } from '../listings/listingRecord'
+import type { ListingRecord } from '../api/listingRecord'
 
 // The store's small sets of whole listings (recently viewed, compared) and the followed ids: how each changes,
 // and how a saved copy is checked. A listing is told apart by its id.

@@ -1,7 +1,7 @@
-import type { ListingRecord } from '../listings/listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
-import { readSavedSearches } from '../search/savedSearchState'
+import type { ListingRecord } from '../api/listingRecord'
+import type { DemandRecord } from '../api/demandRecord'
+import type { NewsRecord } from '../api/newsRecord'
+import { readSavedSearches } from './savedSearchState'
 import { checkedKeys, checkedListings, compareLimit, recentLimit } from './listingSets'
 import { listPageSize, pushHistoryLimit, type AppState, type FieldName } from './state'
 

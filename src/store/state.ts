@@ -1,7 +1,8 @@
-import type { ListingRecord } from '../listings/listingRecord'
-import type { DemandRecord } from '../search/demandRecord'
-import type { NewsRecord } from '../news/newsRecord'
-import type { SavedSearch } from '../search/savedSearchRecord'
+import type { FreeCall } from '../api'
+import type { ListingRecord } from '../api/listingRecord'
+import type { DemandRecord } from '../api/demandRecord'
+import type { NewsRecord } from '../api/newsRecord'
+import type { SavedSearch } from './savedSearchRecord'
 
 /** A list of listings with the page it has reached and the page size it asks for. */
 export interface ListingList {
@@ -24,9 +25,6 @@ export interface NewsList {
   page: number
   pageSize: number
 }
-
-/** none while not granted; false or 0 (as the server sends it) while granted and unused; true once used. */
-export type FreeCall = null | false | 0 | true
 
 /** The user's level: 0 unregistered, 1 registered, 2 with a completed profile, 3 a member. */
 export type UserStatus = 0 | 1 | 2 | 3

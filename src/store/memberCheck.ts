@@ -1,5 +1,5 @@
-import type { MemberStatus } from '../api'
-import type { FreeCall, UserStatus } from '../store/state'
+import type { FreeCall, MemberStatus } from '../api'
+import type { UserStatus } from './state'
 
 /** The part of the store the member check reads and updates. */
 export interface MemberCheckStore {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readMemberStatus, type MemberStatus } from '../api/decode'
-import type { FreeCall, UserStatus } from '../store/state'
+import type { FreeCall } from '../api'
+import type { UserStatus } from './state'
 import { checkMember, readBackAccount } from './memberCheck'
 
 function fakeStore(userStatus: number) {
@@ -25,12 +26,20 @@ describe('checkMember', () => {
 
   it.each<[string, unknown, { userStatus: number; money: number; freeCall: FreeCall }]>([
     ['a member', { VIP: true, money: 500, FreeCall: false }, { userStatus: 3, money: 500, freeCall: false }],
-    ['a member, balance as text', { VIP: true, money: '88.5', FreeCall: true }, { userStatus: 3, money: 88.5, freeCall: true }],
+    [
+      'a member, balance as text',
+      { VIP: true, money: '88.5', FreeCall: true },
+      { userStatus: 3, money: 88.5, freeCall: true },
+    ],
     ['a member without a readable balance', { VIP: true, money: 'n/a' }, { userStatus: 3, money: 20, freeCall: null }],
     ['not a member', { VIP: false, money: 500, FreeCall: 0 }, { userStatus: 2, money: 20, freeCall: false }],
     ['an empty answer', {}, { userStatus: 2, money: 20, freeCall: null }],
     ['a member whose balance is blank text', { VIP: true, money: '  ' }, { userStatus: 3, money: 20, freeCall: null }],
-    ['a member whose balance is not a number at all', { VIP: true, money: true }, { userStatus: 3, money: 20, freeCall: null }],
+    [
+      'a member whose balance is not a number at all',
+      { VIP: true, money: true },
+      { userStatus: 3, money: 20, freeCall: null },
+    ],
     ['VIP as text is not a member', { VIP: 'true', money: 500 }, { userStatus: 2, money: 20, freeCall: null }],
     ['an answer that is not an object', 'VIP', { userStatus: 2, money: 20, freeCall: null }],
   ])('level 2, %s', async (_name, answer, after) => {
@@ -44,7 +53,9 @@ describe('checkMember', () => {
   it('a member is raised before the balance is set', async () => {
     const store = fakeStore(2)
     await checkMember(store, async () => readMemberStatus({ VIP: true, money: 1 }))
-    expect(store.updateUserStatus.mock.invocationCallOrder[0]).toBeLessThan(store.setMoneyfrom0.mock.invocationCallOrder[0])
+    expect(store.updateUserStatus.mock.invocationCallOrder[0]).toBeLessThan(
+      store.setMoneyfrom0.mock.invocationCallOrder[0],
+    )
   })
 
   it('a failed check changes nothing', async () => {
@@ -65,7 +76,9 @@ describe('readBackAccount after a credit', () => {
   ])('%s', async (_name, level, answer, after) => {
     const store = fakeStore(level)
     store.money = 820
-    await readBackAccount(store, async () => (answer instanceof Error ? Promise.reject(answer) : readMemberStatus(answer)))
+    await readBackAccount(store, async () =>
+      answer instanceof Error ? Promise.reject(answer) : readMemberStatus(answer),
+    )
     expect(store).toMatchObject(after)
     expect(store.setFreeCall).not.toHaveBeenCalled()
   })

@@ -1,10 +1,10 @@
-import { parseUpdateTime } from '../listings/relativeTime'
-import { areaClass, districtOptions } from './criteria'
-import { readParticulars } from './particulars'
+import { parseUpdateTime } from '../shell/relativeTime'
+import { areaClass, districtOptions } from '../api/criteria'
+import { readParticulars } from '../api/particulars'
 import type { SavedSearch } from './savedSearchRecord'
 
 // What the store needs of the saved searches: their identity, the limit, and the check of a saved copy. The
-// rest (names, counts, routes) is in savedSearches.ts, which only the screens that show them load.
+// rest (names, counts, routes) is in src/search/savedSearches.ts, which only the screens that show them load.
 
 /** The choices a search runs with, saved or not. */
 export type SearchChoices = Pick<SavedSearch, 'kind' | 'district' | 'area' | 'particulars'>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { newsByline, newsCover, newsTitle, type NewsRecord } from './newsRecord'
+import { newsByline, newsCover, newsTitle } from './newsFields'
+import type { NewsRecord } from '../api/newsRecord'
 
 describe('news record', () => {
   it.each<[string, NewsRecord, string | null]>([

@@ -28,7 +28,11 @@ describe('createBalanceRefresh', () => {
     const set: number[] = []
     const pending = [deferred<{ money: number }>(), deferred<{ money: number }>()]
     let asked = 0
-    const refresh = createBalanceRefresh({ token: () => 't', ask: () => pending[asked++].promise, set: (m) => set.push(m) })
+    const refresh = createBalanceRefresh({
+      token: () => 't',
+      ask: () => pending[asked++].promise,
+      set: (m) => set.push(m),
+    })
     const older = refresh()
     const newer = refresh()
     pending[1].resolve({ money: 601 })

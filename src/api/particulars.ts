@@ -1,7 +1,7 @@
-import { readNumber } from '../api/decode'
-import type { ListingRecord } from '../listings/listingRecord'
+import { readNumber } from './decode'
+import type { ListingRecord } from './listingRecord'
 import type { CriteriaOption } from './criteria'
-import type { Particulars } from './savedSearchRecord'
+import type { Particulars } from '../store/savedSearchRecord'
 
 // The factory's particulars a tenant decides on: power, storey height and cranes. Each is a lower bound, 0 for
 // none; the keys go out only when a bound is chosen, so a search with none sends what it always sent.

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../shell/firstFrame'
+import { afterNextPaint } from '../shell/afterPaint'
 
 /**
  * Runs `start` as soon as the first frame has been painted. Until then, taps on the app are held back: the

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest'
-import { afterFirstFrame } from './firstFrame'
+import { afterFirstFrame } from './startAfterFirstPaint'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -9,7 +9,8 @@ afterEach(() => {
 
 it('holds taps on the app until it has started, then replays the last one', () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
-  document.body.innerHTML = '<div id="app"><a href="/search/" id="search">搜索</a><a href="#" id="tab">我的</a></div><a id="outside" href="#x">x</a>'
+  document.body.innerHTML =
+    '<div id="app"><a href="/search/" id="search">搜索</a><a href="#" id="tab">我的</a></div><a id="outside" href="#x">x</a>'
   const root = document.getElementById('app')!
   const seen: string[] = []
   const started = vi.fn(() => document.addEventListener('click', (event) => seen.push((event.target as Element).id)))

@@ -1,13 +1,6 @@
-/** A news article as the server sends it; `content` is markup and is sanitised before it is shown. */
-export interface NewsRecord {
-  id?: string | number
-  title?: string
-  content?: string
-  photourl?: string | null
-  /** Who published the article, where the server says so. */
-  source?: string
-  [key: string]: unknown
-}
+import type { NewsRecord } from '../api/newsRecord'
+
+// What the news screens show of an article; the record itself is the answer boundary's (src/api/newsRecord.ts).
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { api } from '../api'
-import { checkMember } from '../listings/memberCheck'
-import { useAppStore } from '../store'
+import { checkMember } from './memberCheck'
+import { useAppStore } from './index'
 import { createBalanceRefresh } from './balance'
 
 /** Replaces the shown balance by the server's figure; called when the My tab shows and after each charge and credit. */
@@ -10,6 +10,9 @@ export const refreshBalance = createBalanceRefresh({
   ask: () => api.IsKeHuVIP(useAppStore().phone),
   set: (amount) => useAppStore().setMoneyfrom0(amount),
 })
+
+/** Asks the server whether a payment made the user with a completed profile a member (see checkMember). */
+export const checkSignedInMember = (): Promise<void> => checkMember(useAppStore(), api.IsKeHuVIP)
 
 /**
  * Follows who is signed in: a new token (a sign-in, also as someone else after signing out) brings the server's
@@ -27,7 +30,7 @@ export function followSignedInUser(): void {
   watch(
     () => store.userStatus,
     (level, before) => {
-      if (level === 2 && before < 2) void checkMember(store, api.IsKeHuVIP)
+      if (level === 2 && before < 2) void checkSignedInMember()
     },
   )
 }

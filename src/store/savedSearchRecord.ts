@@ -1,4 +1,5 @@
-// The shape of a saved search as the store keeps it; its rules are in savedSearches.ts and particulars.ts.
+// The shape of a saved search as the store keeps it; its rules are in src/search/savedSearches.ts and
+// src/api/particulars.ts.
 
 /** The lower bounds chosen in the "更多条件" panel; 0 is "不限". */
 export interface Particulars {

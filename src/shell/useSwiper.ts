@@ -1,5 +1,5 @@
 import { onBeforeUnmount, useTemplateRef } from 'vue'
-import { whenIdle } from '../shell/whenIdle'
+import { whenIdle } from './whenIdle'
 
 interface Autoplay {
   running: boolean

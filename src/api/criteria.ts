@@ -1,4 +1,4 @@
-import { readNumber } from '../api/decode'
+import { readNumber } from './decode'
 import { noParticulars, particularKeys, type Particulars } from './particulars'
 
 // The two criteria every search screen offers, and the request bodies built from them.

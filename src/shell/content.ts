@@ -1,4 +1,4 @@
-import { companyName } from '../shell/settings'
+import { companyName } from './settings'
 
 /** The company's introduction, shown by the customer-service screen and the contact page alike. */
 export const companyIntroduction: readonly string[] = [
