@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { contentPolicyPlugin } from './build/contentPolicy.ts'
+import { dropUnusedKitRules } from './build/kitRules.ts'
 import { precompressBuild } from './scripts/precompress.mjs'
 
 // Framework7 computes colour schemes at run time through this module; the app ships them as generated CSS and
@@ -36,28 +37,6 @@ function kitWindowOnce(): Plugin {
   }
 }
 
-// The app runs the kit's iOS theme only, always light: no element ever carries the Material theme's `md` class
-// or the dark scheme's `dark` class, so the rules scoped to them are dropped from the CSS. A selector under
-// `:not(...)` is kept, whatever it names. The same goes for the pushed popups' and sheets' rules: the app opens
-// none. And the rule that stops the pages scrolling under an open dialog asks `html:has(...)`, which makes the
-// browser check the whole document's style again at every element added or removed anywhere, e.g. at each
-// row a scrolled list draws: the kit also marks the root with a class while a dialog is open, which says the same.
-const unusedScope = /(^|[^\w-])\.(md|dark)(?![\w-])/
-const pushedModal = /html:has\(\.(popup|sheet-modal)-push/
-const openModal = /html:has\(\.(dialog|popup)\.modal-in\)/g
-function dropUnusedKitRules() {
-  return {
-    postcssPlugin: 'drop-unused-kit-rules',
-    Rule(rule: { selectors: string[]; selector: string; remove(): void }) {
-      const kept = rule.selectors
-        .filter((selector) => (selector.includes(':not(') || !unusedScope.test(selector)) && !pushedModal.test(selector))
-        .map((selector) => selector.replace(openModal, 'html.with-modal-$1'))
-      if (kept.length === 0) rule.remove()
-      else if (kept.join(',') !== rule.selectors.join(',')) rule.selector = kept.join(',')
-    },
-  }
-}
-
 // These packages declare no side effects but have none in their JavaScript: unused components and modules
 // can be dropped from the bundle.
 const sideEffectFree = ['/node_modules/framework7-vue/', '/node_modules/swiper/modules/']
@@ -71,7 +50,10 @@ function deviceSimulator(mode: string): Plugin {
       order: 'pre',
       handler(html) {
         if (mode !== 'development') return html
-        return html.replace('<script type="module" src="/src/main.ts">', '<script type="module" src="/src/devtools/main.ts"></script>\n    $&')
+        return html.replace(
+          '<script type="module" src="/src/main.ts">',
+          '<script type="module" src="/src/devtools/main.ts"></script>\n    $&',
+        )
       },
     },
   }
