@@ -61,7 +61,20 @@ const layerRules = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'server/data/', 'test-results/', 'playwright-report/', 'bench/out/', 'www/', 'platforms/', 'plugins/', 'res/generated/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'server/data/',
+      'test-results/',
+      'playwright-report/',
+      'bench/out/',
+      'www/',
+      'platforms/',
+      'plugins/',
+      'res/generated/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -104,8 +117,9 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[object.name='f7'][property.name=/^(toast|dialog|notification|popover|actions|tooltip|smartSelect)$/]",
-          message: 'Open the kit\'s overlays through src/shell (showToast, showAlert, ...), which escapes their texts.',
+          selector:
+            "MemberExpression[object.name='f7'][property.name=/^(toast|dialog|notification|popover|actions|tooltip|smartSelect)$/]",
+          message: "Open the kit's overlays through src/shell (showToast, showAlert, ...), which escapes their texts.",
         },
       ],
     },

@@ -4,7 +4,13 @@ import viteConfig from './vite.config'
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
-      include: ['src/**/*.test.ts', 'eslint.config.test.ts', 'server/**/*.test.js', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'eslint.config.test.ts',
+        'server/**/*.test.js',
+        'bench/**/*.test.ts',
+        'build/**/*.test.ts',
+      ],
       environment: 'node',
       restoreMocks: true,
     },

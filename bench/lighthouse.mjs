@@ -24,17 +24,25 @@ function freePort() {
 
 /** Scores (0–100) and the main timings of one Lighthouse mobile run against `url`. */
 export async function lighthouseRun(url) {
-  const chrome = await launch({ port: await freePort(), chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs], logLevel: 'silent' })
+  const chrome = await launch({
+    port: await freePort(),
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
+    logLevel: 'silent',
+  })
   try {
-    const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json', onlyCategories: categories })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: categories,
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { categories: scores, audits, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse could not measure ${url}: ${runtimeError.message}`)
     const score = (name) => (scores[name].score === null ? undefined : Math.round(scores[name].score * 100))
     const failed = (name) =>
-      scores[name].auditRefs
-        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
-        .map((ref) => ref.id)
+      scores[name].auditRefs.filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1).map((ref) => ref.id)
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),

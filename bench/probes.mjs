@@ -37,7 +37,14 @@ export function armTap({ shown, settled }) {
     const element = document.querySelector(selector)
     if (!element) return false
     const box = element.getBoundingClientRect()
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth
+    )
   }
   window.__benchTap = new Promise((resolve, reject) => {
     const giveUp = setTimeout(() => reject(new Error(`never showed ${shown.join(', ')}`)), 15_000)
@@ -57,18 +64,24 @@ export function armTap({ shown, settled }) {
 // Appends `count` copies of the sample records to the home feed, the way a page of the server's answer is
 // appended, and settles with the main-thread time until the next frame. Without a count: how many are loaded.
 export function appendInPage([records, count, firstId]) {
-  const store = /** @type {Element} */ (document.querySelector('[data-v-app]')).__vue_app__.config.globalProperties.$pinia._s.get('app')
+  const store = /** @type {Element} */ (
+    document.querySelector('[data-v-app]')
+  ).__vue_app__.config.globalProperties.$pinia._s.get('app')
   if (count === undefined) return store.fangyuanHome.fangyuan.length
   const data = Array.from({ length: count }, (_, i) => ({ ...records[i % records.length], id: firstId + i }))
   const started = performance.now()
   store.gotFangYuanHome({ list: 'fangyuanHome', answer: { data } })
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0)))
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0)),
+  )
 }
 
 // Signs the user in through the store's own mutations, as the registration screen does once the server has
 // answered its login, so that the next start of the app is that of a user with a token and saved lists.
 export function signIn([token, phone]) {
-  const store = /** @type {Element} */ (document.querySelector('[data-v-app]')).__vue_app__.config.globalProperties.$pinia._s.get('app')
+  const store = /** @type {Element} */ (
+    document.querySelector('[data-v-app]')
+  ).__vue_app__.config.globalProperties.$pinia._s.get('app')
   store.setToken(token)
   store.updateUserStatus(1)
   store.setPhone(phone)
@@ -76,7 +89,9 @@ export function signIn([token, phone]) {
 
 // What the app restored at this start: whether it holds a token, and how many keys of its saved state exist.
 export function restoredState() {
-  const store = /** @type {Element} */ (document.querySelector('[data-v-app]')).__vue_app__.config.globalProperties.$pinia._s.get('app')
+  const store = /** @type {Element} */ (
+    document.querySelector('[data-v-app]')
+  ).__vue_app__.config.globalProperties.$pinia._s.get('app')
   const saved = Object.keys(localStorage).filter((key) => key.startsWith('vesmira.state.')).length
   return { token: Boolean(store.token), saved }
 }
@@ -126,5 +141,8 @@ export function armFling(scrollerSelector) {
 // DOM elements in the listing list and in the whole document.
 export function domCounts(listSelector) {
   const list = document.querySelector(listSelector)
-  return { listDom: list ? list.getElementsByTagName('*').length + 1 : 0, domNodes: document.getElementsByTagName('*').length }
+  return {
+    listDom: list ? list.getElementsByTagName('*').length + 1 : 0,
+    domNodes: document.getElementsByTagName('*').length,
+  }
 }

@@ -31,7 +31,8 @@ import { printFigures, printTargets, targetsOf } from './report.mjs'
 import { resultsTable } from './table.mjs'
 
 // bench/RESULTS.md is written whole by each run; what it holds is explained in bench/README.md.
-const resultsHeading = '# Benchmark results\n\nWritten by `npm run bench` at its last run (see README.md beside this file for what each target\nmeasures); the ratio is app / starter, and where a target has no starter figure the app\'s figure is compared\nwith the budget.'
+const resultsHeading =
+  "# Benchmark results\n\nWritten by `npm run bench` at its last run (see README.md beside this file for what each target\nmeasures); the ratio is app / starter, and where a target has no starter figure the app's figure is compared\nwith the budget."
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -49,8 +50,14 @@ const STARTER_PAGE_SHOWN = ['.page-current.empty-page .navbar .title']
 
 // The tabs in the order they are visited from the first one, which is visited last; each is shown when the
 // content of its tab is on screen.
-const appTabs = ['地图', '我的', '联系', '资讯', '首页'].map((label) => ({ label, index: ['首页', '地图', '我的', '联系', '资讯'].indexOf(label) + 1 }))
-const starterTabs = ['Catalog', 'Profile', 'Contact', 'Settings', 'Home'].map((label) => ({ label, id: label.toLowerCase() }))
+const appTabs = ['地图', '我的', '联系', '资讯', '首页'].map((label) => ({
+  label,
+  index: ['首页', '地图', '我的', '联系', '资讯'].indexOf(label) + 1,
+}))
+const starterTabs = ['Catalog', 'Profile', 'Contact', 'Settings', 'Home'].map((label) => ({
+  label,
+  id: label.toLowerCase(),
+}))
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
 const CPU_SLOWDOWN = 4
@@ -64,7 +71,12 @@ const LIGHTHOUSE_RUNS = 3
 
 async function buildAll() {
   const quiet = /** @type {const} */ ({ logLevel: 'warn', base: './' })
-  await build({ ...quiet, root, configFile: path.join(root, 'vite.config.ts'), build: { outDir: path.join(out, 'app'), emptyOutDir: true } })
+  await build({
+    ...quiet,
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    build: { outDir: path.join(out, 'app'), emptyOutDir: true },
+  })
   for (const name of ['starter', 'floor', 'store']) {
     await build({
       ...quiet,
@@ -78,7 +90,16 @@ async function buildAll() {
 
 // ---- serving --------------------------------------------------------------------------------------------------
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.eot': 'application/vnd.ms-fontobject' }
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+}
 
 // The reference pages and the store page, each under /<name>/ from bench/out/<name>/. Files carry an ETag and
 // are revalidated, as the listing server's static files are, so that a later start costs both alike.
@@ -95,13 +116,24 @@ function startStaticServer() {
     }
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
     if (request.headers['if-none-match'] === etag) return response.writeHead(304, { etag }).end()
-    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', etag, 'cache-control': 'no-cache' }).end(body)
+    response
+      .writeHead(200, {
+        'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+        etag,
+        'cache-control': 'no-cache',
+      })
+      .end(body)
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
 async function startListingServer(databaseDir) {
-  const app = await buildServer({ databasePath: path.join(databaseDir, 'bench.db'), mode: 'test', devSmsCode: '2468', clientDir: path.join(out, 'app') })
+  const app = await buildServer({
+    databasePath: path.join(databaseDir, 'bench.db'),
+    mode: 'test',
+    devSmsCode: '2468',
+    clientDir: path.join(out, 'app'),
+  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   return app
 }
@@ -128,7 +160,12 @@ async function benchToken(listingUrl) {
   await post(`${listingUrl}factory/1.0.0/getVerifyCode?phone=${BENCH_PHONE}`)
   const { access_token: token } = await post(`${listingUrl}factory/1.0.0/login`, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', clientId: 'clientapp', username: BENCH_PHONE, password: '2468' }),
+    body: new URLSearchParams({
+      grant_type: 'password',
+      clientId: 'clientapp',
+      username: BENCH_PHONE,
+      password: '2468',
+    }),
   })
   if (typeof token !== 'string' || token === '') throw new Error('the listing server gave no token')
   return token
@@ -143,7 +180,14 @@ async function openPhone(context) {
   return { page, cdp }
 }
 
-const newPhoneContext = (browser) => browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const newPhoneContext = (browser) =>
+  browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
 
 // `shipped` is the JS and CSS the page had asked for by the time it showed all it was watched for: work it
 // starts at its first idle moment (the hidden tabs, the carousels, the next screen) is not counted.
@@ -152,7 +196,10 @@ async function coldStart(page, url, selectors) {
   await page.goto(url, { waitUntil: 'commit' })
   const names = Object.keys(selectors)
   try {
-    await page.waitForFunction((wanted) => wanted.every((name) => name in window.__benchSeen), names, { timeout: 60_000, polling: 100 })
+    await page.waitForFunction((wanted) => wanted.every((name) => name in window.__benchSeen), names, {
+      timeout: 60_000,
+      polling: 100,
+    })
   } catch (error) {
     const seen = await page.evaluate(() => Object.keys(window.__benchSeen)).catch(() => [])
     const missing = names.filter((name) => !seen.includes(name)).map((name) => `${name} (${selectors[name]})`)
@@ -171,7 +218,8 @@ async function coldStart(page, url, selectors) {
 }
 
 // Lets the page finish what it does after its first screen (the hidden tabs, the pictures) before the next tap.
-const settle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
+const settle = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
 
 async function tap(page, locator, watch) {
   await page.evaluate(armTap, watch)
@@ -187,7 +235,10 @@ async function appTabTour(page) {
   for (const { label, index } of appTabs) {
     await settle(page)
     const shown = `.tab-frame .tabs > .frame-tab:nth-child(${index}).tab-active > *`
-    times[`tab:${label}`] = await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), { shown: [shown], settled: false })
+    times[`tab:${label}`] = await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), {
+      shown: [shown],
+      settled: false,
+    })
   }
   return times
 }
@@ -197,7 +248,12 @@ async function starterTabTour(page) {
   await page.locator('.tabbar .tab-link', { hasText: 'Home' }).tap()
   for (const { label, id } of starterTabs) {
     await settle(page)
-    times.push(await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), { shown: [`#view-${id}.tab-active .page-current`], settled: false }))
+    times.push(
+      await tap(page, page.locator('.tabbar .tab-link', { hasText: label }), {
+        shown: [`#view-${id}.tab-active .page-current`],
+        settled: false,
+      }),
+    )
   }
   return times
 }
@@ -274,7 +330,10 @@ async function runApp(browser, target, sample, token) {
     Object.assign(figures, times, shippedSizes(target.dir, target.url, shipped))
     Object.assign(figures, await appTabTour(page))
     await settle(page)
-    figures.tapDetails = await tap(page, page.locator(`${FEED_LIST} ${LISTING_SELECTOR}`).first(), { shown: DETAILS_SHOWN, settled: true })
+    figures.tapDetails = await tap(page, page.locator(`${FEED_LIST} ${LISTING_SELECTOR}`).first(), {
+      shown: DETAILS_SHOWN,
+      settled: true,
+    })
     await page.evaluate(signIn, [token, BENCH_PHONE])
     await appendToFeed(page, sample, 90, 500_000)
     // The token goes to the secure storage asynchronously; closing the page writes what is still pending.
@@ -287,7 +346,8 @@ async function runApp(browser, target, sample, token) {
     figures.laterTabbar = times.tabbar
     figures.laterFirstListing = times.firstListing
     const restored = await page.evaluate(restoredState)
-    if (!restored.token || restored.saved < 5) throw new Error(`the later start restored no token or no lists: ${JSON.stringify(restored)}`)
+    if (!restored.token || restored.saved < 5)
+      throw new Error(`the later start restored no token or no lists: ${JSON.stringify(restored)}`)
     await settle(page)
     Object.assign(figures, await feedTo2000(page, cdp, sample))
     Object.assign(figures, await fling(page, cdp))
@@ -305,7 +365,10 @@ async function runStarter(browser, target) {
     Object.assign(figures, times, shippedSizes(target.dir, target.url, shipped))
     figures.tabSwitches = await starterTabTour(page)
     await settle(page)
-    figures.tapPage = await tap(page, page.locator('.page-current .open-empty a'), { shown: STARTER_PAGE_SHOWN, settled: true })
+    figures.tapPage = await tap(page, page.locator('.page-current .open-empty a'), {
+      shown: STARTER_PAGE_SHOWN,
+      settled: true,
+    })
     await page.close({ runBeforeUnload: true })
   }
   {
@@ -351,8 +414,15 @@ function shippedSizes(buildDir, pageUrl, loadedUrls) {
   const sum = (files, ext) => files.filter((f) => f.endsWith(ext)).reduce((kb, f) => kb + gzipKb(f), 0)
   const loaded = loadedUrls
     .filter((url) => url.startsWith(pageUrl))
-    .map((url) => path.join(buildDir, decodeURIComponent(new URL(url).pathname.slice(new URL(pageUrl).pathname.length))))
-  return { jsInitial: sum(loaded, '.js'), jsTotal: sum(all, '.js'), cssInitial: sum(loaded, '.css'), cssTotal: sum(all, '.css') }
+    .map((url) =>
+      path.join(buildDir, decodeURIComponent(new URL(url).pathname.slice(new URL(pageUrl).pathname.length))),
+    )
+  return {
+    jsInitial: sum(loaded, '.js'),
+    jsTotal: sum(all, '.js'),
+    cssInitial: sum(loaded, '.css'),
+    cssTotal: sum(all, '.css'),
+  }
 }
 
 // The run with the median performance score, whole, so that its scores and timings belong together.
@@ -397,8 +467,16 @@ async function main() {
   // address), so that the page's content policy lets the pictures of those answers load.
   const appUrl = urlOf(listing.server).replace('127.0.0.1', 'localhost')
   const pages = {
-    app: { url: appUrl, dir: path.join(out, 'app'), selectors: { tabbar: TABBAR_SELECTOR, firstListing: `${FEED_LIST} ${LISTING_SELECTOR}` } },
-    starter: { url: `${urlOf(statics)}starter/`, dir: path.join(out, 'starter'), selectors: { tabbar: TABBAR_SELECTOR } },
+    app: {
+      url: appUrl,
+      dir: path.join(out, 'app'),
+      selectors: { tabbar: TABBAR_SELECTOR, firstListing: `${FEED_LIST} ${LISTING_SELECTOR}` },
+    },
+    starter: {
+      url: `${urlOf(statics)}starter/`,
+      dir: path.join(out, 'starter'),
+      selectors: { tabbar: TABBAR_SELECTOR },
+    },
     floor: { url: `${urlOf(statics)}floor/`, dir: path.join(out, 'floor'), selectors: { tabbar: FLOOR_SELECTOR } },
   }
   /** @type {{ app: any[], starter: any[], floor: any[] }} */
@@ -439,14 +517,21 @@ async function main() {
   }
   const medians = Object.fromEntries(Object.entries(samples).map(([name, runs]) => [name, mediansOf(runs)]))
   const targets = targetsOf(medians, lighthouse)
-  const setting = { chromium: version, viewport: VIEWPORT, deviceScale: DEVICE_SCALE, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }
+  const setting = {
+    chromium: version,
+    viewport: VIEWPORT,
+    deviceScale: DEVICE_SCALE,
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+  }
   printFigures(medians, lighthouse, setting)
   printTargets(targets)
 
   mkdirSync(resultsDir, { recursive: true })
   const stamp = startedAt.toISOString().replace(/[:.]/g, '-')
   const result = { startedAt: startedAt.toISOString(), setting, medians, lighthouse, targets, runs: samples }
-  for (const name of [`${stamp}.json`, 'latest.json']) writeFileSync(path.join(resultsDir, name), `${JSON.stringify(result, null, 2)}\n`)
+  for (const name of [`${stamp}.json`, 'latest.json'])
+    writeFileSync(path.join(resultsDir, name), `${JSON.stringify(result, null, 2)}\n`)
   writeFileSync(path.join(root, 'bench', 'RESULTS.md'), `${resultsHeading}\n\n${resultsTable(result)}\n`)
   console.log(`\nraw figures: ${path.relative(root, path.join(resultsDir, `${stamp}.json`))}; table: bench/RESULTS.md`)
   if (targets.some((target) => target.verdict !== 'holds')) process.exitCode = 1

@@ -21,7 +21,8 @@ function originOf(address: string, setting: string): string {
   } catch {
     throw new Error(`${setting} is not an absolute address: ${JSON.stringify(address)}`)
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${setting} is not a web address: ${address}`)
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${setting} is not a web address: ${address}`)
   return url.origin
 }
 

@@ -1,7 +1,19 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/api/listingRecord'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { current, expectAccessible, largeText, registeredUser, serverListings, signedInPhone, startWith, swipe, swipeToEnd, tab, title } from './support'
+import {
+  current,
+  expectAccessible,
+  largeText,
+  registeredUser,
+  serverListings,
+  signedInPhone,
+  startWith,
+  swipe,
+  swipeToEnd,
+  tab,
+  title,
+} from './support'
 
 async function openFrame(page: Page) {
   await page.goto('/')
@@ -68,7 +80,11 @@ test.describe('axe finds no serious or critical fault', () => {
 
   test('on the VR viewer with its panorama', async ({ page, fakes }) => {
     await page.route('https://vr.example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<p>全景</p>' }),
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: '<p>全景</p>',
+      }),
     )
     await openFrame(page)
     await openPath(fakes, '/vr/')
@@ -91,7 +107,8 @@ test.describe('axe finds no serious or critical fault', () => {
     await expect(current(page).locator('.push-item')).toHaveCount(2)
     await expectAccessible(page)
     await openPath(fakes, '/wanshan/')
-    for (const option of ['我有房源出租', '城阳', '1000平以下']) await current(page).locator(`[data-option="${option}"]`).tap()
+    for (const option of ['我有房源出租', '城阳', '1000平以下'])
+      await current(page).locator(`[data-option="${option}"]`).tap()
     await expectAccessible(page)
   })
 
@@ -123,19 +140,24 @@ const namesOnScreen = (page: Page) =>
       label: el.getAttribute('aria-label') ?? '',
       picture: [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')).join(''),
     }))
-    const pictures = [...document.querySelectorAll('img')].filter(shown).map((img) => ({ html: img.outerHTML.slice(0, 120), alt: img.getAttribute('alt') }))
+    const pictures = [...document.querySelectorAll('img')]
+      .filter(shown)
+      .map((img) => ({ html: img.outerHTML.slice(0, 120), alt: img.getAttribute('alt') }))
     return { controls, pictures }
   })
 
 type Box = { x: number; y: number; width: number; height: number }
 const overlap = (a: Box, b: Box) =>
-  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1
-const boxes = (locator: Locator) => locator.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box))
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 1 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 1
+const boxes = (locator: Locator) =>
+  locator.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as Box))
 
 // Pairs of boxes among `list` that overlap, by index.
 function overlapping(list: Box[]): Array<[number, number]> {
   const found: Array<[number, number]> = []
-  for (let i = 0; i < list.length; i++) for (let j = i + 1; j < list.length; j++) if (overlap(list[i], list[j])) found.push([i, j])
+  for (let i = 0; i < list.length; i++)
+    for (let j = i + 1; j < list.length; j++) if (overlap(list[i], list[j])) found.push([i, j])
   return found
 }
 
@@ -195,7 +217,9 @@ test('every icon-only control has a Chinese name and every picture a text altern
   expect(pictures.filter((p) => p.alt === null || (p.alt !== '' && !han.test(p.alt))).map((p) => p.html)).toEqual([])
 })
 
-test('the tab bar and the details toolbar have targets of at least 44 × 44 and the toolbar one colour', async ({ page }) => {
+test('the tab bar and the details toolbar have targets of at least 44 × 44 and the toolbar one colour', async ({
+  page,
+}) => {
   await openFrame(page)
   const tabs = await boxes(page.locator('[data-test="tab"]'))
   expect(tabs).toHaveLength(5)
@@ -204,15 +228,26 @@ test('the tab bar and the details toolbar have targets of at least 44 × 44 and 
   const items = current(page).locator('[data-test^="toolbar-"]')
   const toolbar = await boxes(items)
   expect(toolbar).toHaveLength(4)
-  for (const box of [...tabs, ...toolbar]) expect([box.width, box.height].every((side) => side >= 44), JSON.stringify(box)).toBe(true)
+  for (const box of [...tabs, ...toolbar])
+    expect(
+      [box.width, box.height].every((side) => side >= 44),
+      JSON.stringify(box),
+    ).toBe(true)
 
   const colours = await items.evaluateAll((links) =>
-    links.map((link) => [getComputedStyle(link.querySelector('.icon')!).color, getComputedStyle(link.querySelector('.tabbar-label')!).color]),
+    links.map((link) => [
+      getComputedStyle(link.querySelector('.icon')!).color,
+      getComputedStyle(link.querySelector('.tabbar-label')!).color,
+    ]),
   )
   expect(new Set(colours.flat())).toEqual(new Set([colours[0][0]]))
 })
 
-test('the 已租 stamp covers neither the figures of the details nor the text of its row', async ({ page, request, server }) => {
+test('the 已租 stamp covers neither the figures of the details nor the text of its row', async ({
+  page,
+  request,
+  server,
+}) => {
   const record = await letListing(request, server)
   await firstInFeed(page, record)
   await openFrame(page)
@@ -225,7 +260,10 @@ test('the 已租 stamp covers neither the figures of the details nor the text of
   await row.tap()
   await expect(title(page)).toHaveText('厂房详细信息')
   const [mark] = await boxes(current(page).locator('.details-let'))
-  const covered = [...(await boxes(current(page).locator('.key-figure'))), ...(await boxes(current(page).locator('.details-place')))]
+  const covered = [
+    ...(await boxes(current(page).locator('.key-figure'))),
+    ...(await boxes(current(page).locator('.details-place'))),
+  ]
   expect(covered.length).toBe(4)
   expect(covered.filter((box) => overlap(mark, box))).toEqual([])
   await expectAccessible(page)
@@ -262,9 +300,13 @@ for (const factor of [1, 2]) {
         await option.tap()
         await expect(page.locator('.popover.modal-in')).toHaveCount(0)
         await expect(picker.locator('.item-after')).toHaveText(text)
-        expect(await clipped(current(page).locator('.criteria-pickers .item-title, .criteria-pickers .item-after'))).toEqual([])
+        expect(
+          await clipped(current(page).locator('.criteria-pickers .item-title, .criteria-pickers .item-after')),
+        ).toEqual([])
         const [row] = await boxes(current(page).locator('.criteria-pickers'))
-        for (const part of await boxes(current(page).locator('.criteria-pickers .item-title, .criteria-pickers .item-after'))) {
+        for (const part of await boxes(
+          current(page).locator('.criteria-pickers .item-title, .criteria-pickers .item-after'),
+        )) {
           expect(part.x + part.width).toBeLessThanOrEqual(row.x + row.width + 1)
         }
       }
@@ -307,7 +349,13 @@ test.describe('at 200 % text size', () => {
     expect(overlapping(await boxes(details.locator('.facts-row')))).toEqual([])
     expect(overlapping(await boxes(details.locator('.facts-label, .facts-value')))).toEqual([])
     expect(overlapping(await boxes(details.locator('[data-test^="toolbar-"]')))).toEqual([])
-    expect(await clipped(details.locator('.key-label, .key-value, .facts-label, .facts-value, .tabbar-label, .details-call, .details-hint'))).toEqual([])
+    expect(
+      await clipped(
+        details.locator(
+          '.key-label, .key-value, .facts-label, .facts-value, .tabbar-label, .details-call, .details-hint',
+        ),
+      ),
+    ).toEqual([])
     // The last row and the call button can be scrolled clear of the toolbar.
     await swipeToEnd(page, details.locator('.page-content'))
     const [bar] = await boxes(details.locator('.details-toolbar'))
@@ -316,7 +364,10 @@ test.describe('at 200 % text size', () => {
     await expectAccessible(page)
   })
 
-  test('registration: the fields, their hints, the agreement and the buttons apart and whole', async ({ page, fakes }) => {
+  test('registration: the fields, their hints, the agreement and the buttons apart and whole', async ({
+    page,
+    fakes,
+  }) => {
     await openFrame(page)
     await openPath(fakes, '/register/')
     await expect(title(page)).toHaveText('注册')
@@ -325,7 +376,9 @@ test.describe('at 200 % text size', () => {
     expect(await parts.count()).toBe(5)
     expect(overlapping(await boxes(parts))).toEqual([])
     expect(overlapping(await boxes(form.locator('input[name="code"], .code-button')))).toEqual([])
-    expect(await clipped(form.locator('input, .code-button, .register-button, .consent, .agreement-heading'))).toEqual([])
+    expect(await clipped(form.locator('input, .code-button, .register-button, .consent, .agreement-heading'))).toEqual(
+      [],
+    )
     await expectAccessible(page)
   })
 })

@@ -1,6 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title } from './support'
+import {
+  bearer,
+  current,
+  endpoint,
+  expectAccessible,
+  openMyTab,
+  registeredUser,
+  saved,
+  signedInPhone,
+  tab,
+  title,
+} from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 const reminders = (page: Page) => current(page).locator('.options-reminders')
@@ -9,7 +20,14 @@ const tokenStatus = async (request: APIRequestContext, server: ListingServer, to
   (await request.post(endpoint(server, 'IsKeHuVIP'), { headers: bearer(token), data: {} })).status()
 
 // A member's phone with a profile, a balance, a granted free call and a received push message.
-const memberFields = { money: 800, freeCall: 0, isFangDong: true, 区: ['城阳'], 面积: '1000-3000平', pushNotification: ['新房源'] }
+const memberFields = {
+  money: 800,
+  freeCall: 0,
+  isFangDong: true,
+  区: ['城阳'],
+  面积: '1000-3000平',
+  pushNotification: ['新房源'],
+}
 
 async function openSettings(page: Page) {
   await openMyTab(page)
@@ -23,7 +41,6 @@ async function tapExit(page: Page) {
 }
 
 test.describe('退出', () => {
-
   test('asks first; cancelled, nothing changes', async ({ page, fakes, request, server }) => {
     const user = await registeredUser(request, server)
     await signedInPhone(page, fakes, user, 3, memberFields)
@@ -40,12 +57,19 @@ test.describe('退出', () => {
     expect(await tokenStatus(request, server, user.token)).toBe(200)
   })
 
-  test('a restart right after 确定 starts signed out, and the server still revokes the token', async ({ page, fakes, request, server }) => {
+  test('a restart right after 确定 starts signed out, and the server still revokes the token', async ({
+    page,
+    fakes,
+    request,
+    server,
+  }) => {
     const user = await registeredUser(request, server)
     await signedInPhone(page, fakes, user, 3, memberFields)
     // The answer never comes in this run: the app is closed while the request is out.
     let release = () => {}
-    await page.route('**/factory/1.0.0/logout', (route) => new Promise<void>((resolve) => (release = resolve)).then(() => route.continue()))
+    await page.route('**/factory/1.0.0/logout', (route) =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => route.continue()),
+    )
     await openSettings(page)
     await tapExit(page)
     const logout = page.waitForRequest('**/factory/1.0.0/logout')
@@ -66,7 +90,12 @@ test.describe('退出', () => {
     ['the server revokes the token', 'server'],
     ['no answer comes', 'abort'],
   ] as const) {
-    test(`signs out when ${server_}: the user is forgotten on the phone and back on the tab frame`, async ({ page, fakes, request, server }) => {
+    test(`signs out when ${server_}: the user is forgotten on the phone and back on the tab frame`, async ({
+      page,
+      fakes,
+      request,
+      server,
+    }) => {
       const user = await registeredUser(request, server)
       await signedInPhone(page, fakes, user, 3, memberFields)
       if (answer === 'abort') await page.route('**/factory/1.0.0/logout', (r) => r.abort('connectionreset'))
@@ -91,12 +120,24 @@ test.describe('退出', () => {
       await expect(entry(page, '注册')).not.toHaveClass(/disabled/)
       const fields = ['phone', 'userStatus', 'money', 'freeCall', 'isFangDong', '区', '面积', 'pushNotification']
       const after = Object.fromEntries(await Promise.all(fields.map(async (name) => [name, await saved(page, name)])))
-      expect(after).toEqual({ phone: null, userStatus: 0, money: 0, freeCall: null, isFangDong: false, 区: [], 面积: '', pushNotification: ['新房源'] })
+      expect(after).toEqual({
+        phone: null,
+        userStatus: 0,
+        money: 0,
+        freeCall: null,
+        isFangDong: false,
+        区: [],
+        面积: '',
+        pushNotification: ['新房源'],
+      })
     })
   }
 })
 
-test('消息提醒 stops and resumes the push service, and stays as the user left it after a restart', async ({ page, fakes }) => {
+test('消息提醒 stops and resumes the push service, and stays as the user left it after a restart', async ({
+  page,
+  fakes,
+}) => {
   await openSettings(page)
   await expect(reminders(page).locator('input')).toBeChecked()
   expect(await fakes.calls('JPush.stopPush')).toEqual([])
@@ -107,10 +148,11 @@ test('消息提醒 stops and resumes the push service, and stays as the user lef
   expect(await saved(page, 'pushReminders')).toBe(false)
 
   await page.reload()
-  await expect.poll(async () => (await fakes.calls()).map((c) => c.name).filter((n) => n === 'JPush.init' || n === 'JPush.stopPush')).toEqual([
-    'JPush.init',
-    'JPush.stopPush',
-  ])
+  await expect
+    .poll(async () =>
+      (await fakes.calls()).map((c) => c.name).filter((n) => n === 'JPush.init' || n === 'JPush.stopPush'),
+    )
+    .toEqual(['JPush.init', 'JPush.stopPush'])
   await tab(page, '我的').tap()
   await entry(page, '设置').tap()
   await expect(reminders(page).locator('input')).not.toBeChecked()

@@ -2,13 +2,33 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { ListingRecord } from '../src/api/listingRecord'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, openMyTab, registeredUser, serverListings, signedInPhone, swipeToEnd, tab, title, toastShown } from './support'
+import {
+  back,
+  bearer,
+  current,
+  endpoint,
+  expectAccessible,
+  openMyTab,
+  registeredUser,
+  serverListings,
+  signedInPhone,
+  swipeToEnd,
+  tab,
+  title,
+  toastShown,
+} from './support'
 
 const entry = (page: Page, label: string) => page.locator(`.my-entry[data-entry="${label}"]`)
 const myBalance = (page: Page) => page.locator('.my-tab .balance-line')
 
 // A user with a completed profile, signed in on the phone, whose phone saved the balance an earlier run left.
-async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer, savedMoney: number) {
+async function signedInUser(
+  page: Page,
+  fakes: Fakes,
+  request: APIRequestContext,
+  server: ListingServer,
+  savedMoney: number,
+) {
   const user = await registeredUser(request, server)
   await signedInPhone(page, fakes, user, 2, { money: savedMoney })
   // A top-up paid and credited on the server behind the app's back (another phone of the same user).
@@ -16,7 +36,9 @@ async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext
     const order = await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(user.token), data: { money } })
     const { orderNo } = (await order.json()) as { orderNo: string }
     expect((await request.post(`${server.url}dev/orders/${orderNo}/pay`)).ok()).toBe(true)
-    expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(user.token), data: { money } })).ok()).toBe(true)
+    expect(
+      (await request.post(endpoint(server, 'deposit'), { headers: bearer(user.token), data: { money } })).ok(),
+    ).toBe(true)
   }
   return { ...user, creditElsewhere }
 }
@@ -136,14 +158,18 @@ test('the feed says "没有更多了" once a short page has ended the endless sc
   await expect(page.locator('.home-tab .infinite-scroll-preloader')).toHaveCount(0)
 })
 
-test('settings open the user guide, with the fees and top-ups in force, and the company page', async ({ page, fakes }) => {
+test('settings open the user guide, with the fees and top-ups in force, and the company page', async ({
+  page,
+  fakes,
+}) => {
   await fakes.configure({ callNumber: 'success' })
   await openMyTab(page)
   await entry(page, '设置').tap()
   await current(page).getByText('用户指南').tap()
   await expect(title(page)).toHaveText('用户指南')
   const [fees, topUps] = [current(page).locator('.guide-table').nth(0), current(page).locator('.guide-table').nth(1)]
-  const rows = (table: typeof fees) => table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)))
+  const rows = (table: typeof fees) =>
+    table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)))
   expect(await rows(fees)).toEqual(
     [1000, 3000, 6000, 10000, 10001].map((area, i) => [
       ['1000及以下', '1000以上至3000', '3000以上至6000', '6000以上至10000', '10000以上'][i],
@@ -165,5 +191,7 @@ test('settings open the user guide, with the fees and top-ups in force, and the 
   await expect(current(page).locator('.about-company')).toHaveText('青岛维斯米拉厂房信息服务有限公司')
   await expectAccessible(page)
   await current(page).getByText('拨打服务监督电话').tap()
-  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
+  await expect
+    .poll(() => fakes.calls('CallNumber.callNumber'))
+    .toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
 })

@@ -1,7 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { feeTier } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, current, endpoint, expectAccessible, openMyTab, registeredUser, saved, signedInPhone, tab, title, toastShown } from './support'
+import {
+  back,
+  current,
+  endpoint,
+  expectAccessible,
+  openMyTab,
+  registeredUser,
+  saved,
+  signedInPhone,
+  tab,
+  title,
+  toastShown,
+} from './support'
 
 // A user who registered and completed the profile, as the server and the phone's saved state know them.
 async function signedInUser(page: Page, fakes: Fakes, request: APIRequestContext, server: ListingServer) {
@@ -32,7 +44,8 @@ function countDeposits(page: Page) {
   return seen
 }
 
-const savedReports = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vesmira.depositReports') ?? 'null') as unknown)
+const savedReports = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('vesmira.depositReports') ?? 'null') as unknown)
 const payLatestOrder = (request: APIRequestContext, server: ListingServer, phone: string) =>
   request.post(`${server.url}dev/pay-latest`, { data: { phone } })
 
@@ -161,7 +174,8 @@ test('a paid top-up whose report could not be saved is credited after a restart,
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'vesmira.depositReports' && sessionStorage.getItem('test.storageFull')) throw new DOMException('full', 'QuotaExceededError')
+      if (key === 'vesmira.depositReports' && sessionStorage.getItem('test.storageFull'))
+        throw new DOMException('full', 'QuotaExceededError')
       setItem.call(this, key, value)
     }
   })
@@ -172,7 +186,9 @@ test('a paid top-up whose report could not be saved is credited after a restart,
   const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
   await page.getByRole('button', { name: '微信' }).tap()
   await deposit
-  await expect(page.locator('.dialog-text')).toHaveText('手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。')
+  await expect(page.locator('.dialog-text')).toHaveText(
+    '手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。',
+  )
   expect(await savedReports(page)).toBeNull()
   expect(await user.account()).toMatchObject({ VIP: false, money: 0 })
 
@@ -189,10 +205,17 @@ test('a paid top-up whose report could not be saved is credited after a restart,
   expect(await savedReports(page)).toEqual([])
 })
 
-test('a back end without the list of uncredited orders (404): the start-up goes on and reports nothing', async ({ page, fakes, request, server }) => {
+test('a back end without the list of uncredited orders (404): the start-up goes on and reports nothing', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   await signedInUser(page, fakes, request, server)
   const deposits = countDeposits(page)
-  await page.route('**/factory/1.0.0/uncreditedOrders', (route) => route.fulfill({ status: 404, json: { error: 'Not Found' } }))
+  await page.route('**/factory/1.0.0/uncreditedOrders', (route) =>
+    route.fulfill({ status: 404, json: { error: 'Not Found' } }),
+  )
   const listed = page.waitForResponse('**/factory/1.0.0/uncreditedOrders')
   await openMyTab(page)
   expect((await listed).status()).toBe(404)
@@ -259,7 +282,12 @@ for (const [status, message] of [
   ['6001', null],
   ['4000', '支付失败'],
 ] as const) {
-  test(`Alipay answering ${status} ${message ? `says "${message}"` : 'does nothing'} and records nothing`, async ({ page, fakes, request, server }) => {
+  test(`Alipay answering ${status} ${message ? `says "${message}"` : 'does nothing'} and records nothing`, async ({
+    page,
+    fakes,
+    request,
+    server,
+  }) => {
     await signedInUser(page, fakes, request, server)
     await fakes.configure({ alipayResult: { resultStatus: status } })
     await openTopUp(page)
@@ -290,12 +318,19 @@ test('a full storage: the payment’s report cannot be written, the user is told
   await payOrdersOnServer(page, request, server)
   await openTopUp(page)
   await page.getByRole('button', { name: '微信' }).tap()
-  await expect(page.locator('.dialog-text')).toHaveText('手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。')
+  await expect(page.locator('.dialog-text')).toHaveText(
+    '手机存储空间不足，充值记录未能保存，请勿关闭应用，直到充值成功。',
+  )
   await toastShown(page, '充值成功')
   expect(await user.account()).toMatchObject({ VIP: true, money: 800 })
 })
 
-test('a second tap on 微信 while the payment is under way makes no second order', async ({ page, fakes, request, server }) => {
+test('a second tap on 微信 while the payment is under way makes no second order', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   await signedInUser(page, fakes, request, server)
   await fakes.configure({ wechatInstalled: true, wechatPayment: 'failure' })
   let orders = 0
@@ -317,7 +352,12 @@ test('a second tap on 微信 while the payment is under way makes no second orde
   expect(await saved(page, 'userStatus')).toBe(2)
 })
 
-test('without WeChat the screen says so and orders nothing; a reopened screen offers 600 again', async ({ page, fakes, request, server }) => {
+test('without WeChat the screen says so and orders nothing; a reopened screen offers 600 again', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   await signedInUser(page, fakes, request, server)
   await fakes.configure({ wechatInstalled: false })
   let orders = 0
@@ -337,7 +377,12 @@ test('without WeChat the screen says so and orders nothing; a reopened screen of
   await expect(current(page).locator('input[type="radio"]:checked')).toHaveValue('600')
 })
 
-test('my trades shows the steps from the server, finished ones in the theme blue', async ({ page, fakes, request, server }) => {
+test('my trades shows the steps from the server, finished ones in the theme blue', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await signedInUser(page, fakes, request, server)
   await page.goto('/')
   await tab(page, '我的').tap()
@@ -366,7 +411,9 @@ test('favourites lists the followed listings; my transfers is empty', async ({ p
     data: { src: 'clienthome', 区: '所有', 面积int: 0 },
   })
   const [listing] = ((await search.json()) as { data: Array<{ id: number; 位置: string }> }).data
-  await request.post(endpoint(server, `changfangguanzhu/${listing.id}`), { headers: { Authorization: `Bearer ${user.token}` } })
+  await request.post(endpoint(server, `changfangguanzhu/${listing.id}`), {
+    headers: { Authorization: `Bearer ${user.token}` },
+  })
 
   await page.goto('/')
   await tab(page, '我的').tap()

@@ -31,16 +31,29 @@ test('presents the logo, the company, the dial link, the introduction and the li
     }
     return {
       order: [...tabEl.children].map((child) => [...child.classList].find((name) => name.startsWith('contact-'))),
-      logo: [box('.contact-logo').width / tabEl.clientWidth, box('.contact-logo').left + box('.contact-logo').width / 2],
+      logo: [
+        box('.contact-logo').width / tabEl.clientWidth,
+        box('.contact-logo').left + box('.contact-logo').width / 2,
+      ],
       company: [style('.contact-company').textAlign, parseFloat(style('.contact-company').fontSize)],
       dialRight: tabEl.clientWidth - box('.contact-dial').right,
       dialSize: parseFloat(style('.contact-dial').fontSize),
-      intro: [style('.contact-intro p').textAlign, style('.contact-intro p').textIndent, style('.contact-intro p').fontSize],
+      intro: [
+        style('.contact-intro p').textAlign,
+        style('.contact-intro p').textIndent,
+        style('.contact-intro p').fontSize,
+      ],
       licence: [box('.contact-licence').width, box('.contact-licence').height],
       drawn: drawn('.contact-logo') && drawn('.contact-licence'),
     }
   })
-  expect(look.order).toEqual(['contact-logo', 'contact-company', 'contact-dial-line', 'contact-intro', 'contact-licence'])
+  expect(look.order).toEqual([
+    'contact-logo',
+    'contact-company',
+    'contact-dial-line',
+    'contact-intro',
+    'contact-licence',
+  ])
   expect(look.logo[0]).toBeCloseTo(0.4, 2)
   expect(look.logo[1]).toBeCloseTo(195, 0)
   expect(look.company[0]).toBe('center')
@@ -56,13 +69,18 @@ test('presents the logo, the company, the dial link, the introduction and the li
   await expectAccessible(page)
 })
 
-test('a tap on the dial link hands exactly the supervision number to the dialler and leaves the page as it was', async ({ page, fakes }) => {
+test('a tap on the dial link hands exactly the supervision number to the dialler and leaves the page as it was', async ({
+  page,
+  fakes,
+}) => {
   for (const outcome of ['success', 'failure'] as const) {
     await fakes.configure({ callNumber: outcome })
     await openContactTab(page)
     const before = page.url()
     await dial(page).tap()
-    await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
+    await expect
+      .poll(() => fakes.calls('CallNumber.callNumber'))
+      .toEqual([{ name: 'CallNumber.callNumber', args: ['053288881234', true] }])
     await appIdle(page)
     expect(page.url(), outcome).toBe(before)
     await expect(title(page)).toHaveText('联系我们')

@@ -2,7 +2,10 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { current, tab, title } from './support'
 
-const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const pixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
 
 async function openApp(page: Page) {
   await page.goto('/')
@@ -10,7 +13,8 @@ async function openApp(page: Page) {
 }
 
 // The browser may report one blocked thing more than once; the directives that blocked count.
-const directivesOf = (violations: string[]) => [...new Set(violations.map((violation) => violation.split(' ')[0]))].sort()
+const directivesOf = (violations: string[]) =>
+  [...new Set(violations.map((violation) => violation.split(' ')[0]))].sort()
 
 test('the built page carries its policy ahead of every script and style sheet', async ({ page }) => {
   await openApp(page)
@@ -20,7 +24,11 @@ test('the built page carries its policy ahead of every script and style sheet', 
     return {
       policy: meta?.getAttribute('content') ?? '',
       firstAfterCharset: document.head.querySelector('meta[charset]')?.nextElementSibling === meta,
-      aheadOfLoaders: loaders.length > 0 && loaders.every((el) => meta !== null && (meta.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0),
+      aheadOfLoaders:
+        loaders.length > 0 &&
+        loaders.every(
+          (el) => meta !== null && (meta.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+        ),
     }
   })
   expect(head.policy).toContain("object-src 'none'")
@@ -28,7 +36,10 @@ test('the built page carries its policy ahead of every script and style sheet', 
   expect(head).toMatchObject({ firstAfterCharset: true, aheadOfLoaders: true })
 })
 
-test('markup, scripts, plug-ins and connections planted from outside are blocked and reported', async ({ page, policyViolations }) => {
+test('markup, scripts, plug-ins and connections planted from outside are blocked and reported', async ({
+  page,
+  policyViolations,
+}) => {
   let foreignScriptServed = false
   await page.route('https://cdn.evil.example/**', (route) => {
     foreignScriptServed = true
@@ -67,9 +78,13 @@ test('markup, scripts, plug-ins and connections planted from outside are blocked
 })
 
 test('the map service is allowed: its loader script, its modules, its data and its tiles', async ({ page }) => {
-  await page.route('https://webapi.amap.com/**', (route) => route.fulfill({ contentType: 'text/javascript', body: 'window.__map = "loaded"' }))
+  await page.route('https://webapi.amap.com/**', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'window.__map = "loaded"' }),
+  )
   await page.route('https://restapi.amap.com/**', (route) => route.fulfill({ json: { status: '1' } }))
-  await page.route('https://webrd01.is.autonavi.com/**', (route) => route.fulfill({ contentType: 'image/png', body: pixel }))
+  await page.route('https://webrd01.is.autonavi.com/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: pixel }),
+  )
   await openApp(page)
   const loaded = await page.evaluate(async () => {
     const script = document.createElement('script')
@@ -91,7 +106,9 @@ test('pictures show when the app is opened at another address of the same server
   const other = server.url.replace('//localhost:', '//127.0.0.1:')
   expect(other).not.toBe(server.url)
   const loaded = (pictures: Locator) =>
-    pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith(location.origin)))
+    pictures.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith(location.origin)),
+    )
   await page.goto(other)
   const rows = page.locator('.home-tab .listing-thumb[src]')
   await expect(rows.first()).toBeVisible()

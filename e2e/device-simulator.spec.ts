@@ -22,10 +22,14 @@ const test = base.extend<{ phone: Page }, { devBuild: DevBuild }>({
     async ({}, use) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'vesmira-e2e-devbuild-'))
       const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-      execFileSync(process.execPath, [vite, 'build', '--mode', 'development', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
-        cwd: root,
-        stdio: 'inherit',
-      })
+      execFileSync(
+        process.execPath,
+        [vite, 'build', '--mode', 'development', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'],
+        {
+          cwd: root,
+          stdio: 'inherit',
+        },
+      )
       const server = await startServer(dir)
       await use({ dir, server })
       await server.stop()
@@ -74,15 +78,20 @@ async function register(page: Page, request: APIRequestContext, server: RunningS
   await entry(page, '注册').tap()
   await current(page).locator('input[name="phone"]').fill(number)
   await current(page).locator('.code-button').tap()
-  await expect.poll(async () => {
-    const codes = (await (await request.get(`${server.url}dev/codes`)).json()) as Array<{ phone: string }>
-    return codes.some((sent) => sent.phone === number)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const codes = (await (await request.get(`${server.url}dev/codes`)).json()) as Array<{ phone: string }>
+      return codes.some((sent) => sent.phone === number)
+    })
+    .toBe(true)
   const codes = (await (await request.get(`${server.url}dev/codes`)).json()) as Array<{ phone: string; code: string }>
-  await current(page).locator('input[name="code"]').fill(codes.find((sent) => sent.phone === number)!.code)
+  await current(page)
+    .locator('input[name="code"]')
+    .fill(codes.find((sent) => sent.phone === number)!.code)
   await current(page).locator('.register-button').tap()
   await expect(title(page)).toHaveText('完善用户信息')
-  for (const option of ['我要租房', '城阳', '1000-3000平']) await current(page).locator(`[data-option="${option}"]`).tap()
+  for (const option of ['我要租房', '城阳', '1000-3000平'])
+    await current(page).locator(`[data-option="${option}"]`).tap()
   await current(page).locator('.submit-button').tap()
   await expect(current(page)).toHaveClass(/tab-frame/)
   await expect(page.locator('.my-phone')).toHaveText(number)
@@ -90,7 +99,12 @@ async function register(page: Page, request: APIRequestContext, server: RunningS
 }
 
 async function orders(request: APIRequestContext, server: RunningServer, phone: string) {
-  const all = (await (await request.get(`${server.url}dev/orders`)).json()) as Array<{ phone: string; provider: string; money: number; status: string }>
+  const all = (await (await request.get(`${server.url}dev/orders`)).json()) as Array<{
+    phone: string
+    provider: string
+    money: number
+    status: string
+  }>
   return all.filter((order) => order.phone === phone)
 }
 
@@ -146,7 +160,10 @@ test('the journey in the browser: register, profile, top up with the simulator, 
 
   // A paid call: the dialler's list in the simulator shows the number it was asked to call.
   await tab(page, '首页').tap()
-  const listing = page.locator('.page-current .listing-item').filter({ hasNot: page.locator('.listing-let') }).first()
+  const listing = page
+    .locator('.page-current .listing-item')
+    .filter({ hasNot: page.locator('.listing-let') })
+    .first()
   await listing.tap()
   await expect(title(page)).toHaveText('厂房详细信息')
   const consume = page.waitForResponse('**/factory/1.0.0/consume')

@@ -134,7 +134,8 @@ export function recordToasts() {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue
-        for (const toast of node.matches('.toast') ? [node] : node.querySelectorAll('.toast')) shown.push(toast.textContent?.trim() ?? '')
+        for (const toast of node.matches('.toast') ? [node] : node.querySelectorAll('.toast'))
+          shown.push(toast.textContent?.trim() ?? '')
       }
     }
   }).observe(document, { childList: true, subtree: true })

@@ -14,14 +14,25 @@ test.describe('plugin fakes', () => {
     })
   })
 
-  test('answer as configured, fire deviceready late listeners too, keep secure storage over a reload', async ({ page, fakes }) => {
+  test('answer as configured, fire deviceready late listeners too, keep secure storage over a reload', async ({
+    page,
+    fakes,
+  }) => {
     await fakes.configure({ wechatInstalled: true, platform: 'iOS', secureStorage: { token: 'one' } })
     await page.goto('shareForWechat.html')
     const answers = await page.evaluate(async () => {
       const w = window as unknown as {
         Wechat: { isInstalled(ok: (installed: boolean) => void): void }
         device: { platform: string }
-        cordova: { plugins: { SecureStorage: new (ok: () => void, err: () => void, ns: string) => { get(ok: (v: string) => void, err: () => void, key: string): void } } }
+        cordova: {
+          plugins: {
+            SecureStorage: new (
+              ok: () => void,
+              err: () => void,
+              ns: string,
+            ) => { get(ok: (v: string) => void, err: () => void, key: string): void }
+          }
+        }
       }
       await new Promise((resolve) => setTimeout(resolve, 100))
       const ready = await new Promise((resolve) => document.addEventListener('deviceready', () => resolve(true)))

@@ -1,7 +1,18 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { bearer, current, endpoint, expectAccessible, registeredUser, serverListings, signedInPhone, tab, title, toast } from './support'
+import {
+  bearer,
+  current,
+  endpoint,
+  expectAccessible,
+  registeredUser,
+  serverListings,
+  signedInPhone,
+  tab,
+  title,
+  toast,
+} from './support'
 
 // Markup that runs as soon as it is parsed: the image fails to load and its handler sets the marker.
 const markup = `<img src=x onerror="window.__ran=(window.__ran||0)+1;alert(1)">`
@@ -28,13 +39,13 @@ function plantMarkup(server: ListingServer): number {
   const db = new Database(server.databasePath)
   try {
     const listing = db
-      .prepare(`SELECT id FROM listings WHERE status <> '已租' AND landlord_phone NOT LIKE '%*%' AND photo1 <> '' ORDER BY id LIMIT 1`)
+      .prepare(
+        `SELECT id FROM listings WHERE status <> '已租' AND landlord_phone NOT LIKE '%*%' AND photo1 <> '' ORDER BY id LIMIT 1`,
+      )
       .get() as { id: number }
-    db.prepare(`UPDATE listings SET landlord_phone = ?, location = ?, updated_at = '2099-01-01T00:00:00.000Z' WHERE id = ?`).run(
-      hostileNumber,
-      hostileLocation,
-      listing.id,
-    )
+    db.prepare(
+      `UPDATE listings SET landlord_phone = ?, location = ?, updated_at = '2099-01-01T00:00:00.000Z' WHERE id = ?`,
+    ).run(hostileNumber, hostileLocation, listing.id)
     db.prepare('UPDATE notices SET content = ?').run(hostileNotice)
     return listing.id
   } finally {
@@ -57,12 +68,17 @@ for (const numberIn of ["the charge's answer", 'the listing record'] as const) {
       await page.route(/\/factory\/1\.0\.0\/changfangsearch(ById)?\?/, async (route) => {
         const response = await route.fetch()
         const body = (await response.json()) as { data: Array<{ id: number }> }
-        const data = body.data.map((record) => (record.id === listingId ? { ...record, 房东电话: hostileNumber } : record))
+        const data = body.data.map((record) =>
+          record.id === listingId ? { ...record, 房东电话: hostileNumber } : record,
+        )
         await route.fulfill({ response, json: { ...body, data } })
       })
     }
     const user = await registeredUser(request, server)
-    const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })
+    const grant = await request.post(endpoint(server, 'updateFreeCallStatus'), {
+      headers: bearer(user.token),
+      data: { freecall: false },
+    })
     expect(grant.ok()).toBe(true)
     const nothingRan = await watchForScript(page)
     await fakes.configure({ callNumber: 'success' })
@@ -77,12 +93,19 @@ for (const numberIn of ["the charge's answer", 'the listing record'] as const) {
     await current(page).locator('.details-call').tap()
     await expect(toast(page, `本次电话免信息费，开始拨打房东电话${hostileNumber}`)).toBeVisible()
     await expect(page.locator('.toast img')).toHaveCount(0)
-    await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hostileNumber, true] }])
+    await expect
+      .poll(() => fakes.calls('CallNumber.callNumber'))
+      .toEqual([{ name: 'CallNumber.callNumber', args: [hostileNumber, true] }])
     await nothingRan()
   })
 }
 
-test('markup in push texts is listed as text, and opening one runs nothing', async ({ page, fakes, request, server }) => {
+test('markup in push texts is listed as text, and opening one runs nothing', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   plantMarkup(server)
   const nothingRan = await watchForScript(page)
   const number = String((await serverListings(request, server))[0].编号)

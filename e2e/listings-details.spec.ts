@@ -3,7 +3,21 @@ import Database from 'better-sqlite3'
 import type { ListingRecord } from '../src/api/listingRecord'
 import { callFee, feeHint } from '../src/listings/fees'
 import { expect, test, type Fakes, type ListingServer } from './fixtures'
-import { back, bearer, current, endpoint, expectAccessible, registeredUser, saved, serverListings, startWith, tab, title, toast, toastShown } from './support'
+import {
+  back,
+  bearer,
+  current,
+  endpoint,
+  expectAccessible,
+  registeredUser,
+  saved,
+  serverListings,
+  startWith,
+  tab,
+  title,
+  toast,
+  toastShown,
+} from './support'
 
 const hotline = '053288880000'
 
@@ -20,7 +34,8 @@ const available = (r: ListingRecord) => r.状态 !== '已租' && r.有房东电�
 function landlordNumber(server: ListingServer, record: ListingRecord): string {
   const db = new Database(server.databasePath, { readonly: true, fileMustExist: true })
   try {
-    return (db.prepare('SELECT landlord_phone FROM listings WHERE id = ?').get(record.id) as { landlord_phone: string }).landlord_phone
+    return (db.prepare('SELECT landlord_phone FROM listings WHERE id = ?').get(record.id) as { landlord_phone: string })
+      .landlord_phone
   } finally {
     db.close()
   }
@@ -29,11 +44,15 @@ const requestId = expect.stringMatching(/^[0-9a-f]{32}$/)
 
 // A paid WeChat order of 600, credited as 800: the server's own top-up path, driven from outside the app.
 async function topUp(request: APIRequestContext, server: ListingServer, token: string) {
-  const order = (await (await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(token), data: { money: 600 } })).json()) as {
+  const order = (await (
+    await request.post(endpoint(server, 'WeixinPay'), { headers: bearer(token), data: { money: 600 } })
+  ).json()) as {
     orderNo: string
   }
   expect((await request.post(`${server.url}dev/orders/${order.orderNo}/pay`)).ok()).toBe(true)
-  expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(token), data: { money: 800 } })).ok()).toBe(true)
+  expect((await request.post(endpoint(server, 'deposit'), { headers: bearer(token), data: { money: 800 } })).ok()).toBe(
+    true,
+  )
 }
 
 // The phone's saved state before the app starts: the token in the secure storage, the rest in local storage.
@@ -64,9 +83,10 @@ const callButton = (page: Page) => current(page).locator('.details-call')
 
 // The computed colours of a toolbar item's icon and label.
 const toolbarColours = (page: Page, label: string) =>
-  page
-    .locator('.page-current .details-toolbar a', { hasText: label })
-    .evaluate((link) => ({ icon: getComputedStyle(link.querySelector('.icon')!).color, label: getComputedStyle(link.querySelector('.tabbar-label')!).color }))
+  page.locator('.page-current .details-toolbar a', { hasText: label }).evaluate((link) => ({
+    icon: getComputedStyle(link.querySelector('.icon')!).color,
+    label: getComputedStyle(link.querySelector('.tabbar-label')!).color,
+  }))
 
 function countRequests(page: Page, path: string) {
   const seen: string[] = []
@@ -82,7 +102,11 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
   request,
   server,
 }) => {
-  const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r) && Boolean(r.照片2))
+  const record = await listingWhere(
+    request,
+    server,
+    (r) => area(r) > 6000 && area(r) <= 10000 && available(r) && Boolean(r.照片2),
+  )
   await savedState(page, fakes, null, {})
   await openDetails(page, record)
   const details = current(page)
@@ -93,7 +117,9 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
     details.locator('.details-gallery').evaluate((el) => {
       const box = el.getBoundingClientRect()
       const x = box.left + box.width / 2
-      const slide = [...el.querySelectorAll('swiper-slide')].find((s) => s.getBoundingClientRect().left <= x && x < s.getBoundingClientRect().right)
+      const slide = [...el.querySelectorAll('swiper-slide')].find(
+        (s) => s.getBoundingClientRect().left <= x && x < s.getBoundingClientRect().right,
+      )
       return slide?.querySelector('img')?.getAttribute('src')
     })
   await expect.poll(shownPhoto).toBe(photos[1])
@@ -109,7 +135,12 @@ test('the details screen shows the listing: gallery, marks, key figures, the sev
   await expect(callButton(page)).not.toHaveClass(/disabled/)
 })
 
-test('not logged in: the call asks to log in and opens registration, nothing is charged', async ({ page, fakes, request, server }) => {
+test('not logged in: the call asks to log in and opens registration, nothing is charged', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const consumes = countRequests(page, 'consume')
   await savedState(page, fakes, null, {})
   await openDetails(page, await listingWhere(request, server, available))
@@ -119,7 +150,12 @@ test('not logged in: the call asks to log in and opens registration, nothing is 
   expect(consumes).toEqual([])
 })
 
-test('a paid call charges the non-member fee, lowers the balance and dials the landlord', async ({ page, fakes, request, server }) => {
+test('a paid call charges the non-member fee, lowers the balance and dials the landlord', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await registeredUser(request, server)
   await topUp(request, server, user.token)
   const record = await listingWhere(request, server, (r) => area(r) > 6000 && area(r) <= 10000 && available(r))
@@ -134,12 +170,19 @@ test('a paid call charges the non-member fee, lowers the balance and dials the l
   // The hint of this band reads 499, but a non-member is charged 599.
   expect((await consume).postDataJSON()).toEqual({ money: 599, fangyuanId: record.id, requestId })
   await expect(toast(page, `本次信息费599元，开始拨打房东电话${number}`)).toBeVisible()
-  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [number, true] }])
+  await expect
+    .poll(() => fakes.calls('CallNumber.callNumber'))
+    .toEqual([{ name: 'CallNumber.callNumber', args: [number, true] }])
   await expect.poll(() => saved(page, 'money')).toBe(201)
   expect((await user.account()).money).toBe(201)
 })
 
-test('never earned the free call: the share hint shows and the call is charged in full', async ({ page, fakes, request, server }) => {
+test('never earned the free call: the share hint shows and the call is charged in full', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await registeredUser(request, server)
   await topUp(request, server, user.token)
   const record = await listingWhere(request, server, (r) => area(r) <= 1000 && available(r))
@@ -154,9 +197,21 @@ test('never earned the free call: the share hint shows and the call is charged i
   await expect.poll(() => saved(page, 'freeCall')).toBeNull()
 })
 
-test('the free call: one consume of 0, the server told it is spent after the charge, one dial', async ({ page, fakes, request, server }) => {
+test('the free call: one consume of 0, the server told it is spent after the charge, one dial', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await registeredUser(request, server)
-  expect((await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })).ok()).toBe(true)
+  expect(
+    (
+      await request.post(endpoint(server, 'updateFreeCallStatus'), {
+        headers: bearer(user.token),
+        data: { freecall: false },
+      })
+    ).ok(),
+  ).toBe(true)
   const record = await listingWhere(request, server, available)
   const consumes = countRequests(page, 'consume')
   const updates = countRequests(page, 'updateFreeCallStatus')
@@ -172,7 +227,12 @@ test('the free call: one consume of 0, the server told it is spent after the cha
   await expect.poll(async () => (await user.account()).FreeCall).toBe(true)
 })
 
-test('a masked landlord number is neither charged nor dialled, even with the free call granted', async ({ page, fakes, request, server }) => {
+test('a masked landlord number is neither charged nor dialled, even with the free call granted', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await registeredUser(request, server)
   const record = await listingWhere(request, server, (r) => r.状态 !== '已租' && r.有房东电话 === false)
   const consumes = countRequests(page, 'consume')
@@ -185,7 +245,12 @@ test('a masked landlord number is neither charged nor dialled, even with the fre
   expect(await saved(page, 'freeCall')).toBe(false)
 })
 
-test('a let listing shows the stamp and disables the call; the toolbar still works', async ({ page, fakes, request, server }) => {
+test('a let listing shows the stamp and disables the call; the toolbar still works', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const record = await listingWhere(request, server, (r) => r.状态 === '已租' && !String(r.VR).startsWith('http'))
   const consumes = countRequests(page, 'consume')
   await fakes.configure({ callNumber: 'success' })
@@ -202,11 +267,18 @@ test('a let listing shows the stamp and disables the call; the toolbar still wor
   await current(page).locator('.details-toolbar a', { hasText: '关注' }).tap()
   await toastShown(page, '请先登录，再关注房源。')
   await current(page).locator('.details-toolbar a', { hasText: '经纪人' }).tap()
-  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
+  await expect
+    .poll(() => fakes.calls('CallNumber.callNumber'))
+    .toEqual([{ name: 'CallNumber.callNumber', args: [hotline, true] }])
   expect(consumes).toEqual([])
 })
 
-test('balance too low: the server refuses the charge and the payment screen opens', async ({ page, fakes, request, server }) => {
+test('balance too low: the server refuses the charge and the payment screen opens', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await registeredUser(request, server)
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: true })
   await openDetails(page, await listingWhere(request, server, available))
@@ -223,7 +295,8 @@ function changeListing(server: ListingServer, record: ListingRecord, sql: string
   try {
     db.pragma('foreign_keys = ON')
     db.transaction(() => {
-      for (const statement of sql.split(';')) db.prepare(statement).run(...params.slice(0, (statement.match(/\?/g) ?? []).length))
+      for (const statement of sql.split(';'))
+        db.prepare(statement).run(...params.slice(0, (statement.match(/\?/g) ?? []).length))
     })()
   } finally {
     db.close()
@@ -232,12 +305,19 @@ function changeListing(server: ListingServer, record: ListingRecord, sql: string
 
 test.describe('a refused charge says why, and only a low balance opens the payment screen', () => {
   const cases: Array<[string, (r: ListingRecord) => boolean, string, number, string]> = [
-    ['the number withdrawn (409)', (r) => area(r) <= 1000, "UPDATE listings SET landlord_phone = '138****0000' WHERE id = ?", 409, '房东电话有误，请联系客服人员。'],
+    [
+      'the number withdrawn (409)',
+      (r) => area(r) <= 1000,
+      "UPDATE listings SET landlord_phone = '138****0000' WHERE id = ?",
+      409,
+      '房东电话有误，请联系客服人员。',
+    ],
     [
       'the listing withdrawn (404)',
       (r) => area(r) > 1000 && area(r) <= 3000,
-      ['browse_records', 'follows', 'charges', 'consume_requests'].map((table) => `DELETE FROM ${table} WHERE listing_id = ?`).join(';') +
-        ';DELETE FROM listings WHERE id = ?',
+      ['browse_records', 'follows', 'charges', 'consume_requests']
+        .map((table) => `DELETE FROM ${table} WHERE listing_id = ?`)
+        .join(';') + ';DELETE FROM listings WHERE id = ?',
       404,
       '未找到该房源',
     ],
@@ -292,7 +372,9 @@ test.describe('a refused charge says why, and only a low balance opens the payme
     await expect(page).toHaveURL(/#!\/details\//)
 
     await callButton(page).tap()
-    await expect(toast(page, `本次信息费${callFee(12000, 1)}元，开始拨打房东电话${landlordNumber(server, record)}`)).toBeVisible()
+    await expect(
+      toast(page, `本次信息费${callFee(12000, 1)}元，开始拨打房东电话${landlordNumber(server, record)}`),
+    ).toBeVisible()
     expect((await user.account()).money).toBe(800 - callFee(12000, 1))
   })
 })
@@ -304,12 +386,20 @@ test('no answer to the free call: a second press meanwhile is ignored, the call 
   server,
 }) => {
   const user = await registeredUser(request, server)
-  expect((await request.post(endpoint(server, 'updateFreeCallStatus'), { headers: bearer(user.token), data: { freecall: false } })).ok()).toBe(true)
+  expect(
+    (
+      await request.post(endpoint(server, 'updateFreeCallStatus'), {
+        headers: bearer(user.token),
+        data: { freecall: false },
+      })
+    ).ok(),
+  ).toBe(true)
   const record = await listingWhere(request, server, available)
   const updates = countRequests(page, 'updateFreeCallStatus')
   const consumes = countRequests(page, 'consume')
   const held: Array<() => Promise<void>> = []
-  const dropped = (route: { abort(code: string): Promise<void> }) => void held.push(() => route.abort('internetdisconnected'))
+  const dropped = (route: { abort(code: string): Promise<void> }) =>
+    void held.push(() => route.abort('internetdisconnected'))
   await page.route('**/consume', dropped)
   await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, freeCall: false })
   await openDetails(page, record)
@@ -374,7 +464,12 @@ for (const [status, text, opens] of [
   [500, '网络异常，请稍后重试', null],
   [429, '网络异常，请稍后重试', null],
 ] as const) {
-  test(`a charge answered ${status} says "${text}"${opens ? ' and moves on' : ' and stays'}, with a balance of 1000`, async ({ page, fakes, request, server }) => {
+  test(`a charge answered ${status} says "${text}"${opens ? ' and moves on' : ' and stays'}, with a balance of 1000`, async ({
+    page,
+    fakes,
+    request,
+    server,
+  }) => {
     const user = await registeredUser(request, server)
     await page.route('**/consume', (route) => route.fulfill({ status, json: { error: 'x' } }))
     await savedState(page, fakes, user.token, { userStatus: 1, phone: user.phone, money: 1000, freeCall: true })
@@ -388,7 +483,12 @@ for (const [status, text, opens] of [
   })
 }
 
-test('a server that still lists the numbers: the number in the record is dialled after the charge, as before', async ({ page, fakes, request, server }) => {
+test('a server that still lists the numbers: the number in the record is dialled after the charge, as before', async ({
+  page,
+  fakes,
+  request,
+  server,
+}) => {
   const user = await registeredUser(request, server)
   const { 有房东电话: _flag, ...record } = await listingWhere(request, server, available)
   const listed = { ...record, 房东电话: '13912345678' }
@@ -398,7 +498,9 @@ test('a server that still lists the numbers: the number in the record is dialled
   await openDetails(page, listed)
   await callButton(page).tap()
   await expect(page.locator('.toast', { hasText: /开始拨打房东电话13912345678$/ })).toBeVisible()
-  await expect.poll(() => fakes.calls('CallNumber.callNumber')).toEqual([{ name: 'CallNumber.callNumber', args: ['13912345678', true] }])
+  await expect
+    .poll(() => fakes.calls('CallNumber.callNumber'))
+    .toEqual([{ name: 'CallNumber.callNumber', args: ['13912345678', true] }])
 })
 
 test('share earns the free call; follow and VR work for a logged-in user', async ({ page, fakes, request, server }) => {
@@ -428,7 +530,9 @@ test('share earns the free call; follow and VR work for a logged-in user', async
 
   expect(await toolbarColours(page, 'VR')).toEqual(await toolbarColours(page, '经纪人'))
   await toolbar.locator('a', { hasText: 'VR' }).tap()
-  await expect.poll(() => fakes.calls('InAppBrowser.open')).toContainEqual({ name: 'InAppBrowser.open', args: [record.VR, '_blank', undefined] })
+  await expect
+    .poll(() => fakes.calls('InAppBrowser.open'))
+    .toContainEqual({ name: 'InAppBrowser.open', args: [record.VR, '_blank', undefined] })
 })
 
 test('without WeChat the share says so', async ({ page, fakes, request, server }) => {
@@ -450,7 +554,10 @@ test('a details route opened with no current listing says the listing was not fo
   await expect(callButton(page)).toHaveCount(0)
 })
 
-test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot reach the app', async ({ page, fakes }) => {
+test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot reach the app', async ({
+  page,
+  fakes,
+}) => {
   const asked: string[] = []
   await page.route('https://vr.example.com/**', (route) => {
     asked.push(route.request().url())
@@ -479,7 +586,10 @@ test('the VR viewer shows the fetched panorama in a sandboxed frame that cannot 
   await expectAccessible(page)
 })
 
-test('the panorama page loads its player and styles from its own host, relative to its address', async ({ page, fakes }) => {
+test('the panorama page loads its player and styles from its own host, relative to its address', async ({
+  page,
+  fakes,
+}) => {
   await page.route('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -487,16 +597,23 @@ test('the panorama page loads its player and styles from its own host, relative 
       body: '<html><head><link rel="stylesheet" href="/pano.css"></head><body><h1>全景</h1><script src="player.js"></script></body></html>',
     }),
   )
-  await page.route('https://vr.example.com/pano.css', (route) => route.fulfill({ contentType: 'text/css', body: 'h1 { color: rgb(1, 2, 3) }' }))
+  await page.route('https://vr.example.com/pano.css', (route) =>
+    route.fulfill({ contentType: 'text/css', body: 'h1 { color: rgb(1, 2, 3) }' }),
+  )
   await page.route('https://vr.example.com/t/player.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: 'document.body.insertAdjacentHTML("beforeend", "<p id=player>" + document.baseURI + "</p>")' }),
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: 'document.body.insertAdjacentHTML("beforeend", "<p id=player>" + document.baseURI + "</p>")',
+    }),
   )
   await savedState(page, fakes, null, {})
   await page.goto('/')
   await expect(page.locator('.tab-link').first()).toBeVisible()
   await fakes.openUrl('vesmirac:///vr/')
   const pano = current(page).locator('iframe.vr-frame').contentFrame()
-  await expect(pano.locator('#player')).toHaveText('https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q')
+  await expect(pano.locator('#player')).toHaveText(
+    'https://vr.example.com/t/v3sm1ra0t0ur2026qd?pano_id=P4n0V3smira2026Q',
+  )
   await expect(pano.locator('h1')).toHaveCSS('color', 'rgb(1, 2, 3)')
 })
 
@@ -506,7 +623,9 @@ test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', 
   await expect(page.locator('.tab-link').first()).toBeVisible()
   const failed = current(page).locator('.vr-failed')
 
-  await page.route('https://vr.example.com/**', (route) => route.fulfill({ status: 503, body: 'down', headers: { 'Access-Control-Allow-Origin': '*' } }))
+  await page.route('https://vr.example.com/**', (route) =>
+    route.fulfill({ status: 503, body: 'down', headers: { 'Access-Control-Allow-Origin': '*' } }),
+  )
   await fakes.openUrl('vesmirac:///vr/')
   await expect(title(page)).toHaveText('VR看房')
   await expect(failed).toHaveText('VR加载失败')
@@ -521,7 +640,10 @@ test('the VR viewer says "VR加载失败" when the panorama cannot be fetched', 
   await expect(page.locator('.dialog')).toHaveCount(0)
 })
 
-test('customer service: each button counts one step and closes the screen; only 联系客服 dials', async ({ page, fakes }) => {
+test('customer service: each button counts one step and closes the screen; only 联系客服 dials', async ({
+  page,
+  fakes,
+}) => {
   await fakes.configure({ callNumber: 'success' })
   await savedState(page, fakes, null, {})
   await page.goto('/')

@@ -1,6 +1,19 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test'
 import { expect, test, type ListingServer } from './fixtures'
-import { appIdle, back, pullDown, registeredUser, saved, serverListings, signedInPhone, startWith, swipe, swipeToEnd, swipeToTop, title } from './support'
+import {
+  appIdle,
+  back,
+  pullDown,
+  registeredUser,
+  saved,
+  serverListings,
+  signedInPhone,
+  startWith,
+  swipe,
+  swipeToEnd,
+  swipeToTop,
+  title,
+} from './support'
 
 interface Listing {
   id: number
@@ -19,7 +32,8 @@ const searchPattern = '**/factory/1.0.0/changfangsearch*'
 const feed = (page: Page) => page.locator('.home-tab')
 const items = (page: Page) => page.locator('.home-tab .listing-item')
 
-const serverPage = (request: APIRequestContext, server: ListingServer, pageNo: number) => serverListings<Listing>(request, server, pageNo)
+const serverPage = (request: APIRequestContext, server: ListingServer, pageNo: number) =>
+  serverListings<Listing>(request, server, pageNo)
 
 // Chromium reports a fetch's body only for intercepted requests, so every endpoint call is passed through a route.
 async function withBodies(page: Page) {
@@ -54,7 +68,9 @@ test('the feed shows the seeded listings that have a first photo, with their mar
     await expect(item.locator('.item-subtitle')).toHaveText(`面积: ${listing.面积}平`)
     await expect(item.locator('.listing-time')).toHaveText(/^上传时间: (刚刚|\d+分钟前|\d+小时前|1天前|\d+月\d+日)$/)
     // Read raw: toHaveText would fold the no-break space of the gap into an ordinary one.
-    expect(await item.locator('.listing-counters').textContent()).toBe(`浏览: ${listing.浏览次数} \u00a0 关注: ${listing.收藏次数}`)
+    expect(await item.locator('.listing-counters').textContent()).toBe(
+      `浏览: ${listing.浏览次数} \u00a0 关注: ${listing.收藏次数}`,
+    )
     await expect(item.locator('.listing-thumb')).toHaveAttribute('src', listing.照片1)
     await expect(item.locator('.listing-vip')).toHaveCount(listing.已交费 ? 1 : 0)
     await expect(item.locator('.listing-let')).toHaveCount(listing.状态 === '已租' ? 1 : 0)
@@ -75,9 +91,13 @@ const shownSlide = (page: Page, carousel: string) =>
     return slide?.querySelector('img')?.getAttribute('src') ?? slide?.textContent?.trim() ?? ''
   })
 
-test('the ticker shows three notices in turn and then the first again; the banner moves on by itself', async ({ page }) => {
+test('the ticker shows three notices in turn and then the first again; the banner moves on by itself', async ({
+  page,
+}) => {
   const notices = ['第一条快报', '第二条快报', '第三条快报']
-  await page.route('**/factory/1.0.0/Notice*', (route) => route.fulfill({ json: { data: notices.map((content) => ({ content })) } }))
+  await page.route('**/factory/1.0.0/Notice*', (route) =>
+    route.fulfill({ json: { data: notices.map((content) => ({ content })) } }),
+  )
   await page.goto('/')
   for (const text of [...notices, notices[0]]) {
     await expect.poll(() => shownSlide(page, '.notice-ticker .ticker-strip')).toBe(text)
@@ -91,10 +111,14 @@ test('the banner waits while it is scrolled out of sight and moves on again once
   await expect(page.locator('.home-banner.swiper-started')).toBeAttached()
   const feed = page.locator('.home-tab')
   await swipe(page, feed, 400)
-  await expect.poll(() => page.locator('.home-banner').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(44)
+  await expect
+    .poll(() => page.locator('.home-banner').evaluate((el) => el.getBoundingClientRect().bottom))
+    .toBeLessThan(44)
   const hidden = await shownSlide(page, '.home-banner')
   const turning = () =>
-    page.locator('.home-banner').evaluate((el) => (el as unknown as { swiper?: { autoplay?: { running: boolean } } }).swiper?.autoplay?.running)
+    page
+      .locator('.home-banner')
+      .evaluate((el) => (el as unknown as { swiper?: { autoplay?: { running: boolean } } }).swiper?.autoplay?.running)
   await expect.poll(turning).toBe(false)
   await appIdle(page)
   expect(await shownSlide(page, '.home-banner')).toBe(hidden)
@@ -110,7 +134,17 @@ test('bad records, a failed ticker and failed counts leave the home screen usabl
     route.fulfill({
       json: {
         data: [
-          { id: 1, 照片1: photo, 位置: '一号厂房', 面积: '850', 浏览次数: '12', 收藏次数: '3', 更新时间: '不是时间', 已交费: 1, 状态: '已租' },
+          {
+            id: 1,
+            照片1: photo,
+            位置: '一号厂房',
+            面积: '850',
+            浏览次数: '12',
+            收藏次数: '3',
+            更新时间: '不是时间',
+            已交费: 1,
+            状态: '已租',
+          },
           null,
           { id: 2, 照片1: '', 位置: '没有照片' },
           { id: 3, 照片1: null, 位置: '照片为空' },
@@ -218,15 +252,25 @@ test('ten characters in the search bar open that listing in upper case; an unkno
   await search.fill('zz9999999')
   await search.press('End')
   for (const key of [' ', 'Backspace', '9', ' ', 'Backspace']) await search.press(key === ' ' ? 'Space' : key)
-  const lookups = () => queries.filter((q) => q.body.src === 'clientsearchByNo').slice(2).map((q) => q.body.编号)
+  const lookups = () =>
+    queries
+      .filter((q) => q.body.src === 'clientsearchByNo')
+      .slice(2)
+      .map((q) => q.body.编号)
   await expect.poll(lookups).toEqual(['ZZ9999999 ', 'ZZ99999999', 'ZZ99999999'])
 })
 
-test('a tap opens the details; the browse record is posted only with a token', async ({ page, request, server, fakes }) => {
+test('a tap opens the details; the browse record is posted only with a token', async ({
+  page,
+  request,
+  server,
+  fakes,
+}) => {
   const [listing] = (await serverPage(request, server, 1)).filter((l) => l.照片1)
   const browses: string[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/changfangliulan/')) browses.push(`${r.method()} ${new URL(r.url()).pathname.split('/').pop()}`)
+    if (r.url().includes('/changfangliulan/'))
+      browses.push(`${r.method()} ${new URL(r.url()).pathname.split('/').pop()}`)
   })
 
   await page.goto('/')
@@ -255,7 +299,11 @@ for (const [counter, level, opens] of [
   [6, 1, '完善用户信息'],
   [4, 0, '厂房详细信息'],
 ] as const) {
-  test(`with the detail counter at ${counter} and level ${level} a tap opens ${opens}`, async ({ page, request, server }) => {
+  test(`with the detail counter at ${counter} and level ${level} a tap opens ${opens}`, async ({
+    page,
+    request,
+    server,
+  }) => {
     const [listing] = (await serverPage(request, server, 1)).filter((l) => l.照片1)
     await startWith(page, { detailCounter: counter, userStatus: level })
     await page.goto('/')
@@ -265,18 +313,25 @@ for (const [counter, level, opens] of [
   })
 }
 
-test('the quick links open the searches and the demand list; the panorama opens over the app', async ({ page, fakes }) => {
+test('the quick links open the searches and the demand list; the panorama opens over the app', async ({
+  page,
+  fakes,
+}) => {
   await page.goto('/')
-  for (const [label, path] of [['出租', '/search/'], ['求租', '/qiuzu/'], ['出售', '/searchForSale/']]) {
+  for (const [label, path] of [
+    ['出租', '/search/'],
+    ['求租', '/qiuzu/'],
+    ['出售', '/searchForSale/'],
+  ]) {
     await page.locator('.quick-link', { hasText: label }).tap()
     await expect(page).toHaveURL(new RegExp(`#!${path}$`))
     await page.goBack()
     await expect(title(page)).toHaveText('Vesmira')
   }
   await page.locator('.quick-link', { hasText: '全景' }).tap()
-  await expect.poll(() => fakes.calls('InAppBrowser.open')).toEqual([
-    { name: 'InAppBrowser.open', args: [expect.stringMatching(/^https:\/\//), '_blank', undefined] },
-  ])
+  await expect
+    .poll(() => fakes.calls('InAppBrowser.open'))
+    .toEqual([{ name: 'InAppBrowser.open', args: [expect.stringMatching(/^https:\/\//), '_blank', undefined] }])
   await expect(title(page)).toHaveText('Vesmira')
 })
 

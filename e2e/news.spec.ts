@@ -48,7 +48,11 @@ test.describe('news list', () => {
     await expect(title(page)).toHaveText('Vesmira')
   })
 
-  test('fetches the covers only once the tab is shown, and then those of the cards in view', async ({ page, server, request }) => {
+  test('fetches the covers only once the tab is shown, and then those of the cards in view', async ({
+    page,
+    server,
+    request,
+  }) => {
     const covers = new Set((await seededNews(request, server)).map((n) => n.photourl).filter((url) => url !== ''))
     const fetched: string[] = []
     page.on('request', (r) => {
@@ -66,7 +70,11 @@ test.describe('news list', () => {
     expect(fetched).toContain(await firstCover.getAttribute('src'))
   })
 
-  test('shows cards of a fixed height with a picture only where the article has one, a one-line title and a formatted, cut preview', async ({ page, server, request }) => {
+  test('shows cards of a fixed height with a picture only where the article has one, a one-line title and a formatted, cut preview', async ({
+    page,
+    server,
+    request,
+  }) => {
     const seeded = await seededNews(request, server)
     expect(seeded.some((n) => n.photourl === '') && seeded.some((n) => n.photourl !== '')).toBe(true)
     await openNewsTab(page)
@@ -83,13 +91,21 @@ test.describe('news list', () => {
         const look = getComputedStyle(preview)
         return {
           height: box.height,
-          picture: picture ? { src: picture.getAttribute('src'), share: picture.getBoundingClientRect().width / box.width, radius: getComputedStyle(picture).borderRadius } : null,
+          picture: picture
+            ? {
+                src: picture.getAttribute('src'),
+                share: picture.getBoundingClientRect().width / box.width,
+                radius: getComputedStyle(picture).borderRadius,
+              }
+            : null,
           textLeft: text.left - box.left,
           title: heading.textContent,
-          titleOneLine: heading.getBoundingClientRect().height <= 24 && getComputedStyle(heading).textOverflow === 'ellipsis',
+          titleOneLine:
+            heading.getBoundingClientRect().height <= 24 && getComputedStyle(heading).textOverflow === 'ellipsis',
           titleCut: heading.scrollWidth > heading.clientWidth,
           formatted: preview.querySelector('strong, b') !== null,
-          previewCut: preview.scrollHeight > preview.clientHeight && preview.getBoundingClientRect().bottom <= box.bottom,
+          previewCut:
+            preview.scrollHeight > preview.clientHeight && preview.getBoundingClientRect().bottom <= box.bottom,
           previewLook: [look.color, look.textAlign, look.fontSize],
         }
       }),
@@ -147,7 +163,9 @@ test.describe('news list', () => {
     expect(pagesAsked(requests)).toEqual(['1', '2'])
   })
 
-  test('after a failed first load shows nothing and asks for page 1 again at the next scroll to the end', async ({ page }) => {
+  test('after a failed first load shows nothing and asks for page 1 again at the next scroll to the end', async ({
+    page,
+  }) => {
     const requests = recordNewsRequests(page)
     let fail = true
     await page.route(newsPattern, (route) => (fail ? route.abort() : route.fallback()))
@@ -165,7 +183,9 @@ test.describe('news list', () => {
   test('after a failed continuation keeps its cards and asks for the same page again', async ({ page }) => {
     const requests = recordNewsRequests(page)
     let failSecond = true
-    await page.route(newsPattern, (route) => (failSecond && route.request().url().includes('page=2') ? route.abort() : route.fallback()))
+    await page.route(newsPattern, (route) =>
+      failSecond && route.request().url().includes('page=2') ? route.abort() : route.fallback(),
+    )
     await openNewsTab(page)
     await expect(cards(page)).toHaveCount(10)
     await scrollToEnd(page)
@@ -183,7 +203,15 @@ test.describe('news list', () => {
   test('quietly shows what it can of a malformed answer', async ({ page }) => {
     await page.route(newsPattern, (route) =>
       route.fulfill({
-        json: { data: [null, { title: 7, content: 42, photourl: null }, { content: '<p>无标题</p>' }, 'text', { title: '完整', content: '<p>正文</p>', photourl: '' }] },
+        json: {
+          data: [
+            null,
+            { title: 7, content: 42, photourl: null },
+            { content: '<p>无标题</p>' },
+            'text',
+            { title: '完整', content: '<p>正文</p>', photourl: '' },
+          ],
+        },
       }),
     )
     await openNewsTab(page)
@@ -195,7 +223,11 @@ test.describe('news list', () => {
 })
 
 test.describe('news article', () => {
-  test('a tap makes the card the current article and opens /newsdetails/1/ with the cover, title, source line, rule and formatted body', async ({ page, server, request }) => {
+  test('a tap makes the card the current article and opens /newsdetails/1/ with the cover, title, source line, rule and formatted body', async ({
+    page,
+    server,
+    request,
+  }) => {
     const seeded = await seededNews(request, server)
     const withAll = seeded.findIndex((n) => n.photourl !== '' && n.source !== '' && n.content.includes('<img'))
     await openNewsTab(page)
@@ -204,7 +236,12 @@ test.describe('news article', () => {
     expect(new URL(page.url()).hash).toBe('#!/newsdetails/1/')
     const article = current(page).locator('.news-article')
     await expect(article.locator('.news-title')).toHaveText(seeded[withAll].title)
-    expect(await page.evaluate(() => (JSON.parse(localStorage.getItem('vesmira.state.newsItem') ?? 'null') as { title?: string } | null)?.title)).toBe(seeded[withAll].title)
+    expect(
+      await page.evaluate(
+        () =>
+          (JSON.parse(localStorage.getItem('vesmira.state.newsItem') ?? 'null') as { title?: string } | null)?.title,
+      ),
+    ).toBe(seeded[withAll].title)
 
     const look = await article.evaluate((el) => {
       const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect()
@@ -214,7 +251,11 @@ test.describe('news article', () => {
         order: [...el.children].map((child) => child.className.split(' ')[0]),
         cover: [box('.news-cover').width, box('.news-cover').height],
         titleSize: parseFloat(style('.news-title').fontSize),
-        byline: [el.querySelector('.news-byline')!.textContent, style('.news-byline').textAlign, style('.news-byline').color],
+        byline: [
+          el.querySelector('.news-byline')!.textContent,
+          style('.news-byline').textAlign,
+          style('.news-byline').color,
+        ],
         body: [style('.news-body p').textIndent, style('.news-body').textAlign],
         formatting: ['strong', 'em', 'li', 'img', 'a[href]'].map((tag) => body.querySelectorAll(tag).length > 0),
         raw: body.textContent!.includes('<p>'),
@@ -239,7 +280,11 @@ test.describe('news article', () => {
     await expect(cards(page)).toHaveCount(10)
   })
 
-  test('an article without a cover starts with its title; one without a source leaves the grey line empty', async ({ page, server, request }) => {
+  test('an article without a cover starts with its title; one without a source leaves the grey line empty', async ({
+    page,
+    server,
+    request,
+  }) => {
     const seeded = await seededNews(request, server)
     const bare = seeded.findIndex((n) => n.photourl === '' && n.source === '')
     expect(bare).toBeGreaterThanOrEqual(0)
@@ -258,24 +303,40 @@ test.describe('news article', () => {
     await fakes.openUrl('vesmirac:///newsdetails/5/')
     await expect(title(page)).toHaveText('资讯详情')
     await expect(current(page).locator('.news-article')).toHaveCount(0)
-    expect(await current(page).locator('.page-content').evaluate((el) => el.textContent!.trim())).toBe('')
+    expect(
+      await current(page)
+        .locator('.page-content')
+        .evaluate((el) => el.textContent!.trim()),
+    ).toBe('')
   })
 
-  test('on a phone a link of the body opens in the in-app browser and the app stays on the article', async ({ page, fakes }) => {
+  test('on a phone a link of the body opens in the in-app browser and the app stays on the article', async ({
+    page,
+    fakes,
+  }) => {
     await openNewsTab(page)
     await cards(page).first().tap()
     const link = current(page).locator('.news-body a[href]').first()
     const href = await link.getAttribute('href')
     expect(href).toMatch(/^https:\/\/www\.vesmira\.example\//)
     await link.tap()
-    await expect.poll(() => fakes.calls('InAppBrowser.open')).toEqual([{ name: 'InAppBrowser.open', args: [href, '_blank', 'location=yes'] }])
+    await expect
+      .poll(() => fakes.calls('InAppBrowser.open'))
+      .toEqual([{ name: 'InAppBrowser.open', args: [href, '_blank', 'location=yes'] }])
     await expect(title(page)).toHaveText('资讯详情')
     expect(new URL(page.url()).hash).toBe('#!/newsdetails/1/')
   })
 
-  test('in a browser a link of the body opens a window of its own and the app stays on the article', async ({ page, context }) => {
-    await page.addInitScript(() => delete (window as unknown as { cordova: { InAppBrowser?: unknown } }).cordova.InAppBrowser)
-    await context.route('https://www.vesmira.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }))
+  test('in a browser a link of the body opens a window of its own and the app stays on the article', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(
+      () => delete (window as unknown as { cordova: { InAppBrowser?: unknown } }).cordova.InAppBrowser,
+    )
+    await context.route('https://www.vesmira.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }),
+    )
     await openNewsTab(page)
     await cards(page).first().tap()
     const link = current(page).locator('.news-body a[href]').first()
@@ -309,7 +370,10 @@ const hostile = [
   '<div style="position: fixed; inset: 0; z-index: 99999; background: red" onmouseover="window.__ran = true">遮</div>',
 ]
 
-test('hostile markup runs nothing and leaves no handler or script address in either screen', async ({ page, policyViolations }) => {
+test('hostile markup runs nothing and leaves no handler or script address in either screen', async ({
+  page,
+  policyViolations,
+}) => {
   test.slow()
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>
@@ -343,18 +407,31 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
       const roots = document.querySelectorAll('.news-card, .news-article')
       for (const root of roots) {
         for (const element of root.querySelectorAll('*')) {
-          if (element.matches('script, iframe, frame, form, input, button, meta, base, object, embed, style, link, svg, math')) found.push(`<${element.localName}>`)
+          if (
+            element.matches(
+              'script, iframe, frame, form, input, button, meta, base, object, embed, style, link, svg, math',
+            )
+          )
+            found.push(`<${element.localName}>`)
           for (const { name, value } of element.attributes) {
-            const address = [...value].filter((c) => c.charCodeAt(0) > 0x20).join('').toLowerCase()
+            const address = [...value]
+              .filter((c) => c.charCodeAt(0) > 0x20)
+              .join('')
+              .toLowerCase()
             if (name.startsWith('on')) found.push(`${element.localName}[${name}]`)
             if (/^(javascript|vbscript):/.test(address)) found.push(`${element.localName}[${name}]=${value}`)
-            if (address.startsWith('data:') && !(element.localName === 'img' && address.startsWith('data:image/'))) found.push(`${element.localName}[${name}]=${value}`)
+            if (address.startsWith('data:') && !(element.localName === 'img' && address.startsWith('data:image/')))
+              found.push(`${element.localName}[${name}]=${value}`)
           }
         }
       }
       return found
     })
-  const marker = () => page.evaluate(() => [(window as unknown as { __ran: unknown }).__ran, (window as unknown as { __dialogs: unknown }).__dialogs])
+  const marker = () =>
+    page.evaluate(() => [
+      (window as unknown as { __ran: unknown }).__ran,
+      (window as unknown as { __dialogs: unknown }).__dialogs,
+    ])
 
   await openNewsTab(page)
   await expect(cards(page).locator('.rich-text')).toHaveCount(records.length)
@@ -375,5 +452,7 @@ test('hostile markup runs nothing and leaves no handler or script address in eit
   await expect(page.locator('.tabbar')).toBeVisible()
   // The sanitiser parses the markup in an inert document, and the browser reports the handlers and style
   // elements it meets there under the page's policy, though none of them can run; nothing else is blocked.
-  expect(policyViolations.splice(0).filter((violation) => !/^(script-src-attr|style-src-elem) /.test(violation))).toEqual([])
+  expect(
+    policyViolations.splice(0).filter((violation) => !/^(script-src-attr|style-src-elem) /.test(violation)),
+  ).toEqual([])
 })

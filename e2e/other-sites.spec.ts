@@ -63,7 +63,14 @@ test('the app cannot be framed by another site', async ({ page, server }) => {
   const site = await otherSite('localhost', `<iframe src="${server.url}"></iframe>`)
   try {
     await page.goto(site.url)
-    await expect.poll(() => page.frames().find((frame) => frame !== page.mainFrame())?.url()).toBe('chrome-error://chromewebdata/')
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((frame) => frame !== page.mainFrame())
+          ?.url(),
+      )
+      .toBe('chrome-error://chromewebdata/')
   } finally {
     await site.close()
   }
@@ -72,13 +79,23 @@ test('the app cannot be framed by another site', async ({ page, server }) => {
 test.describe('the VR frame page opened by another site', () => {
   test.beforeEach(async ({ page }) => appWithStorage(page))
 
-  for (const [name, host] of [['another site', '127.0.0.1'], ['another port of the same host', 'localhost']]) {
+  for (const [name, host] of [
+    ['another site', '127.0.0.1'],
+    ['another port of the same host', 'localhost'],
+  ]) {
     test(`cannot be framed by ${name}`, async ({ page, server }) => {
-      const site = await otherSite(host, `${posted(stealer)}<iframe src="${server.url}vr-frame.html" onload="__send(this.contentWindow)"></iframe>`)
+      const site = await otherSite(
+        host,
+        `${posted(stealer)}<iframe src="${server.url}vr-frame.html" onload="__send(this.contentWindow)"></iframe>`,
+      )
       try {
         const attacker = await page.context().newPage()
         await attacker.goto(site.url)
-        const frameAt = () => attacker.frames().find((frame) => frame !== attacker.mainFrame())?.url()
+        const frameAt = () =>
+          attacker
+            .frames()
+            .find((frame) => frame !== attacker.mainFrame())
+            ?.url()
         await expect
           .poll(async () => (await attacker.evaluate(() => window.__found)) ?? frameAt())
           .toBe('chrome-error://chromewebdata/')
@@ -89,21 +106,29 @@ test.describe('the VR frame page opened by another site', () => {
     })
   }
 
-  test('runs in an origin of its own when opened as a window, and takes no page from its opener', async ({ page, server }) => {
-    const site = await otherSite('127.0.0.1', `${posted(stealer)}<script>window.__open = () => (window.__opened = open(${JSON.stringify(`${server.url}vr-frame.html`)}))</script>`)
+  test('runs in an origin of its own when opened as a window, and takes no page from its opener', async ({
+    page,
+    server,
+  }) => {
+    const site = await otherSite(
+      '127.0.0.1',
+      `${posted(stealer)}<script>window.__open = () => (window.__opened = open(${JSON.stringify(`${server.url}vr-frame.html`)}))</script>`,
+    )
     try {
       const attacker = await page.context().newPage()
       await attacker.goto(site.url)
       const [opened] = await Promise.all([attacker.waitForEvent('popup'), attacker.evaluate(() => window.__open())])
       await opened.waitForLoadState()
       expect(await opened.evaluate(() => origin)).toBe('null')
-      expect(await opened.evaluate(() => {
-        try {
-          return Object.keys(localStorage)
-        } catch {
-          return 'refused'
-        }
-      })).toBe('refused')
+      expect(
+        await opened.evaluate(() => {
+          try {
+            return Object.keys(localStorage)
+          } catch {
+            return 'refused'
+          }
+        }),
+      ).toBe('refused')
       await expectIgnores(opened, () => attacker.evaluate(() => window.__send(window.__opened)))
       expect(await attacker.evaluate(() => window.__found)).toBeUndefined()
       await attacker.close()
@@ -114,7 +139,10 @@ test.describe('the VR frame page opened by another site', () => {
 
   // A deployment whose server sends no policy for the page (the phone's files, a plain file host): the page's own
   // check is what keeps another site's document out of it.
-  test('takes no page from another site that frames it where no policy header protects it', async ({ page, server }) => {
+  test('takes no page from another site that frames it where no policy header protects it', async ({
+    page,
+    server,
+  }) => {
     await page.context().route(`${server.url}vr-frame.html`, async (route) => {
       const answer = await route.fetch()
       const headers = { ...answer.headers() }
@@ -128,7 +156,9 @@ test.describe('the VR frame page opened by another site', () => {
       await expect(attacker.frameLocator('iframe').locator('body')).toBeAttached()
       const frame = attacker.frames().find((f) => f !== attacker.mainFrame())!
       await expect.poll(() => frame.evaluate(() => document.readyState)).toBe('complete')
-      await expectIgnores(frame, () => attacker.evaluate(() => window.__send(document.querySelector('iframe')!.contentWindow!)))
+      await expectIgnores(frame, () =>
+        attacker.evaluate(() => window.__send(document.querySelector('iframe')!.contentWindow!)),
+      )
       expect(await attacker.evaluate(() => window.__found)).toBeUndefined()
       await attacker.close()
     } finally {
@@ -143,6 +173,8 @@ async function expectIgnores(target: Page | Frame, send: () => Promise<unknown>)
   await target.evaluate(() => addEventListener('message', () => (window.__seen = true)))
   await send()
   await expect
-    .poll(() => target.evaluate(() => (window.__seen ? 'ignored' : document.title !== 'VR看房' ? 'written' : 'pending')))
+    .poll(() =>
+      target.evaluate(() => (window.__seen ? 'ignored' : document.title !== 'VR看房' ? 'written' : 'pending')),
+    )
     .toBe('ignored')
 }

@@ -115,7 +115,10 @@ for (const platform of phonePlatforms) {
 test.describe('android', () => {
   test.use({ phonePlatform: 'android' })
 
-  test('a push text with per cent signs reaches the page whole, though the web view decodes the URL it comes in', async ({ page, phone }) => {
+  test('a push text with per cent signs reaches the page whole, though the web view decodes the URL it comes in', async ({
+    page,
+    phone,
+  }) => {
     await started(page, phone)
     const text = '城阳厂房降价10%CD，租金%22优惠%，欢迎咨询'
     phone.pushReceived(jpushAndroidNotification('Vesmira', text, androidExtras))

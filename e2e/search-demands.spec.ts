@@ -23,7 +23,15 @@ interface Post {
 }
 
 const posts = (count: number, from = 1, extra: Partial<Post> = {}) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, 编号: `QZ${from + i}`, 区域: '城阳', 行业: '测试', 高度: 6, 面积: 500, ...extra }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    编号: `QZ${from + i}`,
+    区域: '城阳',
+    行业: '测试',
+    高度: 6,
+    面积: 500,
+    ...extra,
+  }))
 
 async function openDemands(page: Page) {
   await page.goto('/')
@@ -36,7 +44,9 @@ test('求租 lists the posts with their rows, badges and placeholders', async ({
   await openDemands(page)
   await expect(rows(page)).toHaveCount(10)
   expect(await pickerTexts(page)).toEqual(['所有', '所有'])
-  expect(sent).toEqual([{ path: 'qiuzusearch', query: { page: '1', pageSize: '10' }, body: { 面积int: 0, 区域: '所有', src: 'qiuzu' } }])
+  expect(sent).toEqual([
+    { path: 'qiuzusearch', query: { page: '1', pageSize: '10' }, body: { 面积int: 0, 区域: '所有', src: 'qiuzu' } },
+  ])
 
   const answer = await request.post(endpoint(server, 'qiuzusearch?page=1&pageSize=10'), { data: sent[0].body })
   const seeded = ((await answer.json()) as { data: Post[] }).data
@@ -63,7 +73,11 @@ test('胶州 and 6000-10000平 with 搜索 empty the list and ask for page 1 wit
   expect(sent).toHaveLength(1)
   await current(page).locator('.search-button').tap()
   await expect.poll(() => sent.length).toBe(2)
-  expect(sent[1]).toEqual({ path: 'qiuzusearch', query: { page: '1', pageSize: '10' }, body: { 面积int: 4, 区域: '胶州', src: 'qiuzu' } })
+  expect(sent[1]).toEqual({
+    path: 'qiuzusearch',
+    query: { page: '1', pageSize: '10' },
+    body: { 面积int: 4, 区域: '胶州', src: 'qiuzu' },
+  })
   await expect(rows(page).first().locator('.item-title')).toHaveText('求租胶州厂房')
   for (const title of await rows(page).locator('.item-title').allTextContents()) expect(title).toBe('求租胶州厂房')
 })
@@ -78,7 +92,11 @@ test('a short page stops the scrolling for good; a later full search does not ar
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(14)
   await expect(preloader(page)).toHaveCount(0)
-  expect(sent[1]).toEqual({ path: 'qiuzusearch', query: { page: '2', pageSize: '10' }, body: { 面积int: 0, 区域: '即墨', src: 'qiuzuIfinite' } })
+  expect(sent[1]).toEqual({
+    path: 'qiuzusearch',
+    query: { page: '2', pageSize: '10' },
+    body: { 面积int: 0, 区域: '即墨', src: 'qiuzuIfinite' },
+  })
   await current(page).locator('.search-button').tap()
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first().locator('.item-subtitle')).toHaveText('编号:QZ21')
@@ -87,14 +105,26 @@ test('a short page stops the scrolling for good; a later full search does not ar
   expect(sent.map((r) => r.body?.src)).toEqual(['qiuzu', 'qiuzuIfinite', 'qiuzu'])
 })
 
-test('a full page that shows only two posts fits the screen, and a swipe at its end still asks for the next page', async ({ page }) => {
+test('a full page that shows only two posts fits the screen, and a swipe at its end still asks for the next page', async ({
+  page,
+}) => {
   // Eight of the ten entries are no posts and are left out; the page still counts as full.
-  await answerSources(page, demandPattern, ['qiuzu', 'qiuzuIfinite'], [[...posts(2), ...Array<null>(8).fill(null)], posts(3, 11)])
+  await answerSources(
+    page,
+    demandPattern,
+    ['qiuzu', 'qiuzuIfinite'],
+    [[...posts(2), ...Array<null>(8).fill(null)], posts(3, 11)],
+  )
   const sent = await recordRequests(page, /^qiuzusearch$/)
   await openDemands(page)
   await expect(rows(page)).toHaveCount(2)
   await expect(preloader(page)).toBeVisible()
-  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  expect(
+    await current(page)
+      .locator('.page-content')
+      .first()
+      .evaluate((el) => el.scrollHeight <= el.clientHeight),
+  ).toBe(true)
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(5)
@@ -106,7 +136,12 @@ test('a full page that shows only two posts fits the screen, and a swipe at its 
 
 test('failures ask again without a word; a superseded answer is dropped', async ({ page }) => {
   const slow = later<unknown[]>()
-  await answerSources(page, demandPattern, ['qiuzu', 'qiuzuIfinite'], [500, posts(10), 502, slow.promise, posts(10, 31), []])
+  await answerSources(
+    page,
+    demandPattern,
+    ['qiuzu', 'qiuzuIfinite'],
+    [500, posts(10), 502, slow.promise, posts(10, 31), []],
+  )
   const sent = await recordRequests(page, /^qiuzusearch$/)
   await openDemands(page)
   await expect.poll(() => sent.length).toBe(1)
@@ -135,10 +170,15 @@ test('failures ask again without a word; a superseded answer is dropped', async 
 })
 
 test('bad answers leave the list usable', async ({ page, server }) => {
-  await answerSources(page, demandPattern, ['qiuzu'], [
-    [null, { id: 1, 区域: null, 高度: '7', 面积: '1200', 照片1: null, 已交费: 'yes' }, {}, 'text', 3],
-    { json: { data: { not: 'a list' } } },
-  ])
+  await answerSources(
+    page,
+    demandPattern,
+    ['qiuzu'],
+    [
+      [null, { id: 1, 区域: null, 高度: '7', 面积: '1200', 照片1: null, 已交费: 'yes' }, {}, 'text', 3],
+      { json: { data: { not: 'a list' } } },
+    ],
+  )
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   await openDemands(page)
@@ -232,8 +272,12 @@ test.describe('details', () => {
     const picture = current(page).locator('.demand-slider img')
     await expect(picture).toHaveCount(1)
     await expect(picture).toHaveAttribute('src', `${server.url}static/img/wutu.jpg`)
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    const [box] = await picture.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().toJSON() as DOMRect))
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+    const [box] = await picture.evaluateAll((imgs) =>
+      imgs.map((img) => img.getBoundingClientRect().toJSON() as DOMRect),
+    )
     expect(box.width).toBe(390)
     expect(box.height).toBeGreaterThan(100)
     await expect(current(page).locator('.demand-slider swiper-slide')).toHaveCount(0)

@@ -1,14 +1,24 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { current, expectAccessible, title } from './support'
-import { answerSources, later, listingPage, pick, pickerTexts, quickLink, recordRequests, scrollToEnd } from './search-helpers'
+import {
+  answerSources,
+  later,
+  listingPage,
+  pick,
+  pickerTexts,
+  quickLink,
+  recordRequests,
+  scrollToEnd,
+} from './search-helpers'
 
 // The kit's back link carries no name of its own yet; every other element of the screen is checked.
 const unnamedBackLink = { exclude: ['.navbar .back'] }
 
 const searchPattern = '**/factory/1.0.0/changfangsearch*'
 const saleSources = ['clientsearchForSale', 'clientsearchForSaleIfinite']
-const forSale = (requests: Awaited<ReturnType<typeof recordRequests>>) => requests.filter((r) => saleSources.includes(String(r.body?.src)))
+const forSale = (requests: Awaited<ReturnType<typeof recordRequests>>) =>
+  requests.filter((r) => saleSources.includes(String(r.body?.src)))
 const rows = (page: Page) => current(page).locator('.listing-item')
 const preloader = (page: Page) => current(page).locator('.infinite-scroll-preloader')
 
@@ -18,7 +28,9 @@ async function openForSale(page: Page) {
   await expect(title(page)).toHaveText('查找出售房源')
 }
 
-test('出售 opens the search for sale: pages of 100 for sale only, and a short first page ends the scrolling', async ({ page }) => {
+test('出售 opens the search for sale: pages of 100 for sale only, and a short first page ends the scrolling', async ({
+  page,
+}) => {
   const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
   await openForSale(page)
   await expect(rows(page).first()).toBeVisible()
@@ -47,8 +59,14 @@ test('出售 opens the search for sale: pages of 100 for sale only, and a short 
   await expect(rows(page).first().locator('.item-title')).toHaveText(/^西海岸新区.*出售$/)
 })
 
-test('once stopped, scrolling stays stopped on this screen, also after a search returns 100', async ({ page, server }) => {
-  await answerSources(page, searchPattern, saleSources, [listingPage(server, 60), listingPage(server, 100, { from: 101 })])
+test('once stopped, scrolling stays stopped on this screen, also after a search returns 100', async ({
+  page,
+  server,
+}) => {
+  await answerSources(page, searchPattern, saleSources, [
+    listingPage(server, 60),
+    listingPage(server, 100, { from: 101 }),
+  ])
   const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
   await openForSale(page)
   await expect(rows(page).first().locator('.item-title')).toHaveText('测试厂房1')
@@ -61,7 +79,10 @@ test('once stopped, scrolling stays stopped on this screen, also after a search 
   expect(forSale(sent).map((r) => r.body?.src)).toEqual(['clientsearchForSale', 'clientsearchForSale'])
 })
 
-test('a first page of exactly 100 keeps the scrolling on; the continuation asks for page 2, for sale', async ({ page, server }) => {
+test('a first page of exactly 100 keeps the scrolling on; the continuation asks for page 2, for sale', async ({
+  page,
+  server,
+}) => {
   const slow = later<unknown[]>()
   await answerSources(page, searchPattern, saleSources, [listingPage(server, 100), slow.promise, 503, []])
   const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
@@ -91,13 +112,24 @@ test('a first page of exactly 100 keeps the scrolling on; the continuation asks 
   await expect(rows(page).filter({ hasText: '旧的' })).toHaveCount(0)
 })
 
-test('a full page of 100 that shows only two rows fits the screen, and a swipe at its end still asks for page 2', async ({ page, server }) => {
-  await answerSources(page, searchPattern, saleSources, [listingPage(server, 100, { withoutPhoto: 98 }), listingPage(server, 3, { from: 101 })])
+test('a full page of 100 that shows only two rows fits the screen, and a swipe at its end still asks for page 2', async ({
+  page,
+  server,
+}) => {
+  await answerSources(page, searchPattern, saleSources, [
+    listingPage(server, 100, { withoutPhoto: 98 }),
+    listingPage(server, 3, { from: 101 }),
+  ])
   const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
   await openForSale(page)
   await expect(rows(page)).toHaveCount(2)
   await expect(preloader(page)).toBeVisible()
-  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  expect(
+    await current(page)
+      .locator('.page-content')
+      .first()
+      .evaluate((el) => el.scrollHeight <= el.clientHeight),
+  ).toBe(true)
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(5)
@@ -109,7 +141,11 @@ test('a full page of 100 that shows only two rows fits the screen, and a swipe a
 })
 
 test('a failed continuation asks for the same page again, for sale, and shows nothing', async ({ page, server }) => {
-  await answerSources(page, searchPattern, saleSources, [listingPage(server, 100), 500, listingPage(server, 5, { from: 101 })])
+  await answerSources(page, searchPattern, saleSources, [
+    listingPage(server, 100),
+    500,
+    listingPage(server, 5, { from: 101 }),
+  ])
   const sent = await recordRequests(page, /^changfangsearch(ById)?$/)
   await openForSale(page)
   await expect(preloader(page)).toBeVisible()

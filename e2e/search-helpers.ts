@@ -19,13 +19,21 @@ export async function recordRequests(page: Page, paths: RegExp): Promise<SentReq
     const url = new URL(request.url())
     const path = url.pathname.replace(/^.*\/factory\/1\.0\.0\//, '')
     if (!url.pathname.includes('/factory/1.0.0/') || !paths.test(path)) return
-    seen.push({ path, query: Object.fromEntries(url.searchParams), body: request.postDataJSON() as Record<string, unknown> | null })
+    seen.push({
+      path,
+      query: Object.fromEntries(url.searchParams),
+      body: request.postDataJSON() as Record<string, unknown> | null,
+    })
   })
   return seen
 }
 
 /** Records of a made-up page, `withoutPhoto` of them (from the end) without a first photo. */
-export function listingPage(server: ListingServer, count: number, { from = 1, withoutPhoto = 0, place = '测试厂房' } = {}) {
+export function listingPage(
+  server: ListingServer,
+  count: number,
+  { from = 1, withoutPhoto = 0, place = '测试厂房' } = {},
+) {
   return Array.from({ length: count }, (_, i) => ({
     id: from + i,
     编号: `CY${String(from + i).padStart(8, '0')}`,

@@ -29,7 +29,11 @@ async function openSearch(page: import('@playwright/test').Page) {
   await expect(title(page)).toHaveText('查找房源')
 }
 
-test('the magnifier opens the search, which asks for the first page with the defaults and shows it', async ({ page, request, server }) => {
+test('the magnifier opens the search, which asks for the first page with the defaults and shows it', async ({
+  page,
+  request,
+  server,
+}) => {
   const sent = await searches(page)
   await openSearch(page)
   await expect(rows(page).first()).toBeVisible()
@@ -38,9 +42,15 @@ test('the magnifier opens the search, which asks for the first page with the def
   await expect(current(page).locator('.search-button .fa-search')).toHaveCount(1)
 
   expect(forRent(sent)).toEqual([
-    { path: 'changfangsearch', query: { page: '1', pageSize: '10' }, body: { page: 1, pageSize: 10, 面积int: 0, 区: '所有', src: 'clientsearch' } },
+    {
+      path: 'changfangsearch',
+      query: { page: '1', pageSize: '10' },
+      body: { page: 1, pageSize: 10, 面积int: 0, 区: '所有', src: 'clientsearch' },
+    },
   ])
-  const answer = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=10'), { data: forRent(sent)[0].body })
+  const answer = await request.post(endpoint(server, 'changfangsearch?page=1&pageSize=10'), {
+    data: forRent(sent)[0].body,
+  })
   const shown = ((await answer.json()) as { data: Array<{ 照片1: string; 位置: string }> }).data.filter((l) => l.照片1)
   await expect(rows(page).locator('.item-title')).toHaveText(shown.map((l) => l.位置))
 
@@ -49,7 +59,12 @@ test('the magnifier opens the search, which asks for the first page with the def
   await expect(title(page)).toHaveText('Vesmira')
 })
 
-test('with a token the search goes to the per-user endpoint; the home screen\'s 出租 opens it too', async ({ page, request, server, fakes }) => {
+test("with a token the search goes to the per-user endpoint; the home screen's 出租 opens it too", async ({
+  page,
+  request,
+  server,
+  fakes,
+}) => {
   await signedInPhone(page, fakes, await registeredUser(request, server), 1)
   const sent = await searches(page)
   await page.goto('/')
@@ -59,7 +74,9 @@ test('with a token the search goes to the per-user endpoint; the home screen\'s 
   expect(forRent(sent).map((r) => r.path)).toEqual(['changfangsearchById'])
 })
 
-test('picking starts no search; the next scroll carries the picks with the old page, and 搜索 starts over with them', async ({ page }) => {
+test('picking starts no search; the next scroll carries the picks with the old page, and 搜索 starts over with them', async ({
+  page,
+}) => {
   const sent = await searches(page)
   await openSearch(page)
   await expect(rows(page)).toHaveCount(await rows(page).count())
@@ -88,7 +105,10 @@ test('picking starts no search; the next scroll carries the picks with the old p
   for (const title of await rows(page).locator('.item-title').allTextContents()) expect(title).toMatch(/^即墨/)
 })
 
-test('opening the search again starts over: the defaults, and the old result cleared before the new one comes', async ({ page, server }) => {
+test('opening the search again starts over: the defaults, and the old result cleared before the new one comes', async ({
+  page,
+  server,
+}) => {
   const slow = later<unknown[]>()
   await answerSources(page, searchPattern, ['clientsearch'], [listingPage(server, 10, { place: '旧的' }), slow.promise])
   const sent = await searches(page)
@@ -106,12 +126,20 @@ test('opening the search again starts over: the defaults, and the old result cle
   expect(forRent(sent)[1].body).toEqual({ page: 1, pageSize: 10, 面积int: 0, 区: '所有', src: 'clientsearch' })
 })
 
-test('the stop rule counts records without a photo; a short page stops the scrolling and 搜索 arms it again', async ({ page, server }) => {
-  await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [
-    listingPage(server, 10, { withoutPhoto: 3 }),
-    listingPage(server, 4, { from: 11 }),
-    listingPage(server, 10, { from: 21 }),
-  ])
+test('the stop rule counts records without a photo; a short page stops the scrolling and 搜索 arms it again', async ({
+  page,
+  server,
+}) => {
+  await answerSources(
+    page,
+    searchPattern,
+    ['clientsearch', 'clientsearchIfinite'],
+    [
+      listingPage(server, 10, { withoutPhoto: 3 }),
+      listingPage(server, 4, { from: 11 }),
+      listingPage(server, 10, { from: 21 }),
+    ],
+  )
   const sent = await searches(page)
   await openSearch(page)
   await expect(rows(page)).toHaveCount(7)
@@ -132,13 +160,26 @@ test('the stop rule counts records without a photo; a short page stops the scrol
   ])
 })
 
-test('a full page that shows only two rows fits the screen, and a swipe at its end still asks for the next page', async ({ page, server }) => {
-  await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [listingPage(server, 10, { withoutPhoto: 8 }), listingPage(server, 3, { from: 11 })])
+test('a full page that shows only two rows fits the screen, and a swipe at its end still asks for the next page', async ({
+  page,
+  server,
+}) => {
+  await answerSources(
+    page,
+    searchPattern,
+    ['clientsearch', 'clientsearchIfinite'],
+    [listingPage(server, 10, { withoutPhoto: 8 }), listingPage(server, 3, { from: 11 })],
+  )
   const sent = await searches(page)
   await openSearch(page)
   await expect(rows(page)).toHaveCount(2)
   await expect(preloader(page)).toBeVisible()
-  expect(await current(page).locator('.page-content').first().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+  expect(
+    await current(page)
+      .locator('.page-content')
+      .first()
+      .evaluate((el) => el.scrollHeight <= el.clientHeight),
+  ).toBe(true)
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(5)
@@ -150,7 +191,12 @@ test('a full page that shows only two rows fits the screen, and a swipe at its e
 
 test('while a continuation is out, further scrolls send nothing', async ({ page, server }) => {
   const slow = later<unknown[]>()
-  await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [listingPage(server, 10), slow.promise, []])
+  await answerSources(
+    page,
+    searchPattern,
+    ['clientsearch', 'clientsearchIfinite'],
+    [listingPage(server, 10), slow.promise, []],
+  )
   const sent = await searches(page)
   await openSearch(page)
   await expect(rows(page)).toHaveCount(10)
@@ -165,8 +211,16 @@ test('while a continuation is out, further scrolls send nothing', async ({ page,
   await expect(lastRowTitle(page)).toHaveText('测试厂房20')
 })
 
-test('a failed first page leaves the list empty and asks for page 1 again as a continuation; a failed continuation asks for its page again', async ({ page, server }) => {
-  await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [500, listingPage(server, 10), 503, listingPage(server, 3, { from: 11 })])
+test('a failed first page leaves the list empty and asks for page 1 again as a continuation; a failed continuation asks for its page again', async ({
+  page,
+  server,
+}) => {
+  await answerSources(
+    page,
+    searchPattern,
+    ['clientsearch', 'clientsearchIfinite'],
+    [500, listingPage(server, 10), 503, listingPage(server, 3, { from: 11 })],
+  )
   const sent = await searches(page)
   await openSearch(page)
   await expect.poll(() => forRent(sent).length).toBe(1)
@@ -192,12 +246,17 @@ test('a failed first page leaves the list empty and asks for page 1 again as a c
 
 test('the answer of a superseded search is dropped and does not move the page counter', async ({ page, server }) => {
   const slowFirst = later<unknown[]>()
-  await answerSources(page, searchPattern, ['clientsearch', 'clientsearchIfinite'], [
-    slowFirst.promise,
-    listingPage(server, 10, { from: 101, place: '新的' }),
-    listingPage(server, 10, { from: 111, place: '新的' }),
-    [],
-  ])
+  await answerSources(
+    page,
+    searchPattern,
+    ['clientsearch', 'clientsearchIfinite'],
+    [
+      slowFirst.promise,
+      listingPage(server, 10, { from: 101, place: '新的' }),
+      listingPage(server, 10, { from: 111, place: '新的' }),
+      [],
+    ],
+  )
   const sent = await searches(page)
   await openSearch(page)
   await pick(page, '区域', '胶州')
@@ -217,10 +276,15 @@ test('the answer of a superseded search is dropped and does not move the page co
 
 test('bad answers leave the screen usable', async ({ page, server }) => {
   const photo = `${server.url}static/img/changfang-01.svg`
-  await answerSources(page, searchPattern, ['clientsearch'], [
-    { json: { data: 'not a list' } },
-    [null, { id: 1, 照片1: photo, 面积: '850', 位置: null }, { 照片1: photo }, { id: 3, 照片1: null }, 'text', 7],
-  ])
+  await answerSources(
+    page,
+    searchPattern,
+    ['clientsearch'],
+    [
+      { json: { data: 'not a list' } },
+      [null, { id: 1, 照片1: photo, 面积: '850', 位置: null }, { 照片1: photo }, { id: 3, 照片1: null }, 'text', 7],
+    ],
+  )
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
   await openSearch(page)

@@ -7,7 +7,8 @@ import { expectAccessible, tab as tabLink, title } from './support'
 const mapHosts = /^https?:\/\/([^/]*\.)?(amap\.com|autonavi\.com)\//
 const tab = (page: Page) => page.locator('.maps-tab')
 const notice = (page: Page) => page.locator('.maps-tab .map-notice')
-const fakeMap = (page: Page) => page.evaluate(() => (window as unknown as { __fakeMap?: FakeMapRecord }).__fakeMap ?? null)
+const fakeMap = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fakeMap?: FakeMapRecord }).__fakeMap ?? null)
 
 // Records what the page asks of the map service's hosts and answers every request as `answer` says.
 async function mapService(page: Page, answer: 'fake' | 'fake without clusterer' | 'offline' | 'silent') {
@@ -46,7 +47,9 @@ async function otherTabsWork(page: Page) {
 test.describe('with a map key', () => {
   test.use({ mapKeyBuild: true })
 
-  test('the map opens on the centre with 30 markers, gathered by one clusterer into one red cluster of 30', async ({ page }) => {
+  test('the map opens on the centre with 30 markers, gathered by one clusterer into one red cluster of 30', async ({
+    page,
+  }) => {
     const asked = await mapService(page, 'fake')
     const listingRequests: string[] = []
     page.on('request', (request) => {
@@ -69,7 +72,11 @@ test.describe('with a map key', () => {
     expect(asked).toHaveLength(1)
     const script = new URL(asked[0])
     expect(`${script.origin}${script.pathname}`).toBe('https://webapi.amap.com/maps')
-    expect(Object.fromEntries(script.searchParams)).toMatchObject({ v: '1.4.15', key: testMapKey, plugin: 'AMap.MarkerClusterer' })
+    expect(Object.fromEntries(script.searchParams)).toMatchObject({
+      v: '1.4.15',
+      key: testMapKey,
+      plugin: 'AMap.MarkerClusterer',
+    })
 
     const made = await fakeMap(page)
     expect(made?.securityConfig).toEqual({ securityJsCode: testMapSecurityCode })

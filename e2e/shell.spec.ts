@@ -22,7 +22,12 @@ function recordApiRequests(page: Page, serverUrl: string): Request[] {
 const endpointOf = (request: Request) => `${request.method()} ${request.url().split(api)[1]}`
 
 test.describe('start-up', () => {
-  test('loads the home feed, notices, counts and the first news page, every request with Bearer null, then with the saved token after a reload', async ({ page, server, fakes, request }) => {
+  test('loads the home feed, notices, counts and the first news page, every request with Bearer null, then with the saved token after a reload', async ({
+    page,
+    server,
+    fakes,
+    request,
+  }) => {
     const requests = recordApiRequests(page, server.url)
     await openFrame(page)
     await expect(page.locator('.listing-item').first()).toBeVisible()
@@ -30,7 +35,11 @@ test.describe('start-up', () => {
     // The news tab is never shown here: its first page is asked for all the same.
     await expect.poll(() => requests.map(endpointOf)).toContain('GET News?page=1&pageSize=10')
     expect(requests.map(endpointOf)).toEqual(
-      expect.arrayContaining(['POST changfangsearch?page=1&pageSize=10', 'GET fangyuanvisitCount', expect.stringMatching(/^GET Notice\?page=1&pageSize=\d+$/)]),
+      expect.arrayContaining([
+        'POST changfangsearch?page=1&pageSize=10',
+        'GET fangyuanvisitCount',
+        expect.stringMatching(/^GET Notice\?page=1&pageSize=\d+$/),
+      ]),
     )
     for (const sent of requests) {
       expect(sent.headers()['accept'], endpointOf(sent)).toBe('application/json')
@@ -103,9 +112,13 @@ test.describe('tab frame', () => {
     await expect(page.locator('.tab-active .home-tab .listing-item').first()).toBeVisible()
   })
 
-  test('draws tab glyphs, a white search glyph, a shaded active tab, the app\'s back arrow; selects only input text', async ({ page }) => {
+  test("draws tab glyphs, a white search glyph, a shaded active tab, the app's back arrow; selects only input text", async ({
+    page,
+  }) => {
     await openFrame(page)
-    const glyphs = await page.locator('.tabbar .tab-link i.icon').evaluateAll((icons) => icons.map((i) => [...i.classList].find((c) => c.startsWith('fa-'))))
+    const glyphs = await page
+      .locator('.tabbar .tab-link i.icon')
+      .evaluateAll((icons) => icons.map((i) => [...i.classList].find((c) => c.startsWith('fa-'))))
     expect(glyphs).toEqual(['fa-home', 'fa-map', 'fa-user', 'fa-phone', 'fa-newspaper-o'])
     const look = await page.evaluate(() => {
       const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
@@ -125,11 +138,17 @@ test.describe('tab frame', () => {
     await page.locator('.frame-search').tap()
     await expect(title(page)).toHaveText('查找房源')
     const arrow = back(page).locator('.icon-back')
-    expect(await arrow.evaluate((icon) => getComputedStyle(icon).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).backgroundImage)).toMatch(
+      /^url\("data:image\/svg\+xml/,
+    )
     expect(await arrow.evaluate((icon) => getComputedStyle(icon, '::after').content)).toBe('none')
   })
 
-  test('keeps the frame itself, its feed, scroll position and tab when the user goes two pages deep and back', async ({ page, server, fakes }) => {
+  test('keeps the frame itself, its feed, scroll position and tab when the user goes two pages deep and back', async ({
+    page,
+    server,
+    fakes,
+  }) => {
     await openFrame(page)
     const feed = page.locator('.frame-tab.tab-active > .page-content')
     await expect(page.locator('.listing-item').first()).toBeVisible()
@@ -154,7 +173,9 @@ test.describe('tab frame', () => {
     expect(await feed.evaluate((content) => content.scrollTop)).toBe(scrolled)
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
     await expect(page.locator('.tab-frame')).toHaveAttribute('data-kept', 'yes')
-    expect(requests.map(endpointOf).filter((endpoint) => /^(POST changfangsearch|GET Notice|GET News)/.test(endpoint))).toEqual([])
+    expect(
+      requests.map(endpointOf).filter((endpoint) => /^(POST changfangsearch|GET Notice|GET News)/.test(endpoint)),
+    ).toEqual([])
   })
 
   test('opens the search from any tab and returns to the same tab and title', async ({ page }) => {
@@ -179,7 +200,10 @@ test.describe('hardware back button', () => {
     expect(await fakes.calls('navigator.app.exitApp')).toHaveLength(0)
   })
 
-  test('on the frame asks for a second press, exits on one while the toast shows, asks again after it closed', async ({ page, fakes }) => {
+  test('on the frame asks for a second press, exits on one while the toast shows, asks again after it closed', async ({
+    page,
+    fakes,
+  }) => {
     await openFrame(page)
     await fakes.fire('backbutton')
     await expect(toast(page)).toHaveText('再按一次返回键退出')
@@ -196,7 +220,10 @@ test.describe('hardware back button', () => {
 })
 
 test.describe('custom URL scheme', () => {
-  test('opens a route path after the first 11 characters, with or without its closing slash', async ({ page, fakes }) => {
+  test('opens a route path after the first 11 characters, with or without its closing slash', async ({
+    page,
+    fakes,
+  }) => {
     await openFrame(page)
     for (const url of ['vesmirac:///search/', 'XXXXXXXXXXX/search']) {
       await fakes.openUrl(url)
@@ -227,7 +254,13 @@ test.describe('custom URL scheme', () => {
 
   test('opens nothing for an address that is not a route', async ({ page, fakes }) => {
     await openFrame(page)
-    for (const url of ['vesmirac:///no-such-screen/', 'vesmirac://javascript:alert(1)', 'https://example.com/search/', 'short', '']) {
+    for (const url of [
+      'vesmirac:///no-such-screen/',
+      'vesmirac://javascript:alert(1)',
+      'https://example.com/search/',
+      'short',
+      '',
+    ]) {
       await fakes.openUrl(url)
     }
     await appIdle(page)
@@ -245,16 +278,21 @@ test.describe('in-app browser', () => {
       const webViewOpen = (...args: unknown[]) => (opened.push(args), null)
       Object.assign(window, { __webViewOpened: opened, __webViewOpen: webViewOpen, open: webViewOpen })
     })
-    const webViewOpened = () => page.evaluate(() => (window as unknown as { __webViewOpened: unknown[] }).__webViewOpened)
+    const webViewOpened = () =>
+      page.evaluate(() => (window as unknown as { __webViewOpened: unknown[] }).__webViewOpened)
     await page.goto('/')
     await page.evaluate(() => window.open('https://example.com/before', '_blank'))
     expect(await fakes.calls('InAppBrowser.open')).toEqual([])
 
     await fakes.fire('deviceready')
     await expect(title(page)).toHaveText('Vesmira')
-    await expect.poll(() => page.evaluate(() => window.open !== (window as unknown as { __webViewOpen: unknown }).__webViewOpen)).toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => window.open !== (window as unknown as { __webViewOpen: unknown }).__webViewOpen))
+      .toBe(true)
     await page.evaluate(() => window.open('https://example.com/after', '_blank'))
-    expect(await fakes.calls('InAppBrowser.open')).toEqual([{ name: 'InAppBrowser.open', args: ['https://example.com/after', '_blank', undefined] }])
+    expect(await fakes.calls('InAppBrowser.open')).toEqual([
+      { name: 'InAppBrowser.open', args: ['https://example.com/after', '_blank', undefined] },
+    ])
     expect(await webViewOpened()).toEqual([['https://example.com/before', '_blank']])
   })
 })

@@ -29,7 +29,8 @@ export const back = (page: Page) => page.locator('.page-current [data-test="back
 export const tab = (page: Page, label: string) => page.locator('[data-test="tab"]', { hasText: label })
 
 /** The toasts on screen, or the one that says `text`. */
-export const toast = (page: Page, text?: string) => (text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text }))
+export const toast = (page: Page, text?: string) =>
+  text === undefined ? page.locator('.toast') : page.locator('.toast', { hasText: text })
 
 /**
  * Waits until the app has done what it had to do: its pending work run (the browser found idle moments, twice,
@@ -57,11 +58,17 @@ export async function toastShown(page: Page, text: string) {
   // The app may run in a frame of its own (the device simulator's).
   const shown = async () => {
     const frames = await Promise.all(
-      page.frames().map((frame) => frame.evaluate(() => (window as unknown as { __toastsShown?: string[] }).__toastsShown ?? []).catch(() => [])),
+      page
+        .frames()
+        .map((frame) =>
+          frame.evaluate(() => (window as unknown as { __toastsShown?: string[] }).__toastsShown ?? []).catch(() => []),
+        ),
     )
     return frames.flat()
   }
-  await expect.poll(async () => (await shown()).some((toast) => toast.includes(text)), `a toast saying "${text}"`).toBe(true)
+  await expect
+    .poll(async () => (await shown()).some((toast) => toast.includes(text)), `a toast saying "${text}"`)
+    .toBe(true)
 }
 
 /** The value of a field of the saved state, as the app stored it (JSON), or null when it is not there. */
@@ -73,7 +80,8 @@ export async function startWith(page: Page, fields: Record<string, unknown>) {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('test.seeded')) return
     sessionStorage.setItem('test.seeded', '1')
-    for (const [name, value] of Object.entries(entries)) localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
+    for (const [name, value] of Object.entries(entries))
+      localStorage.setItem(`vesmira.state.${name}`, JSON.stringify(value))
   }, fields)
 }
 
@@ -94,7 +102,11 @@ export interface RegisteredUser {
 let nextPhone = 13600000100
 
 /** Registers a new number (or `phone`) on the server with the development code and signs it in. */
-export async function registeredUser(request: APIRequestContext, server: ListingServer, phone = String(nextPhone++)): Promise<RegisteredUser> {
+export async function registeredUser(
+  request: APIRequestContext,
+  server: ListingServer,
+  phone = String(nextPhone++),
+): Promise<RegisteredUser> {
   expect((await request.post(endpoint(server, `getVerifyCode?phone=${phone}`))).ok()).toBe(true)
   const login = await request.post(endpoint(server, 'login'), {
     form: { grant_type: 'password', clientId: 'clientapp', username: phone, password: devSmsCode },
@@ -109,14 +121,27 @@ export async function registeredUser(request: APIRequestContext, server: Listing
 }
 
 /** The phone of a user signed in at `level` (1 registered, 2 profile complete, 3 member): the token in the secure storage, the rest saved. */
-export async function signedInPhone(page: Page, fakes: Fakes, user: RegisteredUser, level: number, fields: Record<string, unknown> = {}) {
+export async function signedInPhone(
+  page: Page,
+  fakes: Fakes,
+  user: RegisteredUser,
+  level: number,
+  fields: Record<string, unknown> = {},
+) {
   await fakes.configure({ secureStorage: { token: user.token } })
   await startWith(page, { userStatus: level, phone: user.phone, ...fields })
 }
 
 /** One page of the home feed as the server answers the client's query, typed as the test reads its records. */
-export async function serverListings<T = ListingRecord>(request: APIRequestContext, server: ListingServer, pageNo = 1, pageSize = 10): Promise<T[]> {
-  const answer = await request.post(endpoint(server, `changfangsearch?page=${pageNo}&pageSize=${pageSize}`), { data: { src: 'clienthome' } })
+export async function serverListings<T = ListingRecord>(
+  request: APIRequestContext,
+  server: ListingServer,
+  pageNo = 1,
+  pageSize = 10,
+): Promise<T[]> {
+  const answer = await request.post(endpoint(server, `changfangsearch?page=${pageNo}&pageSize=${pageSize}`), {
+    data: { src: 'clienthome' },
+  })
   return ((await answer.json()) as { data: T[] }).data
 }
 
@@ -173,7 +198,11 @@ async function finger(page: Page, scroller: Locator, up: boolean, distance = Inf
   let time = 0
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd') => {
     time = Math.max(time + 0.016, Date.now() / 1000)
-    await cdp.send('Input.dispatchTouchEvent', { type, timestamp: time, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      timestamp: time,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
   }
   await touch('touchStart')
   return {
@@ -202,7 +231,12 @@ export async function swipe(page: Page, scroller: Locator, distance: number) {
 
 // Swipes in one direction until `arrived` says the content is where it should be, looking after each step as a
 // person watching the screen does, and stopping the finger there, two steps from where it came down at least.
-async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (at: Awaited<ReturnType<typeof reach>>) => boolean) {
+async function swipeUntil(
+  page: Page,
+  scroller: Locator,
+  up: boolean,
+  arrived: (at: Awaited<ReturnType<typeof reach>>) => boolean,
+) {
   for (;;) {
     const from = await reach(scroller)
     const hand = await finger(page, scroller, up)
@@ -216,7 +250,8 @@ async function swipeUntil(page: Page, scroller: Locator, up: boolean, arrived: (
     // A list that draws only the rows near the view may have grown meanwhile: a person swipes on.
     const at = await reach(scroller)
     if (arrived(at)) return
-    if (!there && at.fromTop === from.fromTop) throw new Error(`the swipe did not move the content (${up ? at.toEnd : at.fromTop} px to go)`)
+    if (!there && at.fromTop === from.fromTop)
+      throw new Error(`the swipe did not move the content (${up ? at.toEnd : at.fromTop} px to go)`)
   }
 }
 
@@ -300,7 +335,8 @@ export async function largeText(page: Page, factor = 2) {
           const style = rule.style
           for (let i = 0; i < style.length; i++) {
             const name = style[i]
-            if (sized.test(name)) style.setProperty(name, scaleValue(style.getPropertyValue(name)), style.getPropertyPriority(name))
+            if (sized.test(name))
+              style.setProperty(name, scaleValue(style.getPropertyValue(name)), style.getPropertyPriority(name))
           }
         }
         if ('cssRules' in rule && rule.cssRules) scaleRules(rule.cssRules as CSSRuleList)

@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { back, expectAccessible, openMyTab, pullDown, registeredUser, saved, serverListings, signedInPhone, swipeToEnd, swipeToTop, title, toastShown } from './support'
+import {
+  back,
+  expectAccessible,
+  openMyTab,
+  pullDown,
+  registeredUser,
+  saved,
+  serverListings,
+  signedInPhone,
+  swipeToEnd,
+  swipeToTop,
+  title,
+  toastShown,
+} from './support'
 
 const banner = (page: Page) => page.locator('[data-test="offline-banner"]')
 const items = (page: Page) => page.locator('.home-tab .listing-item')
@@ -11,7 +24,8 @@ test.describe('the offline banner', () => {
     ['the browser', (page: Page, offline: boolean) => page.context().setOffline(offline)],
     [
       "the phone's network plugin",
-      (page: Page, offline: boolean) => page.evaluate((type) => document.dispatchEvent(new Event(type)), offline ? 'offline' : 'online'),
+      (page: Page, offline: boolean) =>
+        page.evaluate((type) => document.dispatchEvent(new Event(type)), offline ? 'offline' : 'online'),
     ],
   ] as const
   for (const [source, report] of sources) {
@@ -38,7 +52,9 @@ test.describe('the offline banner', () => {
 
   test('is there from the start when the phone starts without a network', async ({ page }) => {
     // The network itself stays up so that the app loads; only the phone's report says offline.
-    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'none' } }))
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'none' } }),
+    )
     await page.goto('/')
     await expect(title(page)).toHaveText('Vesmira')
     await expect(banner(page)).toHaveText('网络不可用')
@@ -71,7 +87,8 @@ test.describe('refreshing the feed on a weak network', () => {
     const shown = await items(page).count()
     const firstTitle = await items(page).first().locator('.item-title').textContent()
     // The list draws only the rows near the screen; its height stands for all of them.
-    const storedRows = () => page.locator('.home-tab .listing-list ul').evaluate((ul) => Math.round(ul.getBoundingClientRect().height / 96))
+    const storedRows = () =>
+      page.locator('.home-tab .listing-list ul').evaluate((ul) => Math.round(ul.getBoundingClientRect().height / 96))
     const rowsBefore = await storedRows()
     expect(rowsBefore).toBeGreaterThan(10)
 
@@ -162,7 +179,10 @@ test('a screen whose code fails to load says so and opens once its code arrives'
   await expect(title(page)).toHaveText('Vesmira')
 })
 
-test('a reload on a pushed screen starts on the frame, and the address bar shows the frame', async ({ page, server }) => {
+test('a reload on a pushed screen starts on the frame, and the address bar shows the frame', async ({
+  page,
+  server,
+}) => {
   await page.goto('/')
   await page.locator('.frame-search').tap()
   await expect(title(page)).toHaveText('查找房源')

@@ -4,11 +4,14 @@ import { tab } from './support'
 const notice = '[data-test="webview-too-old"]'
 
 test.describe('the oldest web views', () => {
-  test('a web view without the selectors the layout needs shows a notice to update it, not a blank screen', async ({ page }) => {
+  test('a web view without the selectors the layout needs shows a notice to update it, not a blank screen', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const supports = CSS.supports.bind(CSS) as (...condition: string[]) => boolean
       Object.assign(CSS, {
-        supports: (...condition: string[]) => (condition.length === 1 && condition[0].includes(':has(') ? false : supports(...condition)),
+        supports: (...condition: string[]) =>
+          condition.length === 1 && condition[0].includes(':has(') ? false : supports(...condition),
       })
     })
     await page.goto('/')

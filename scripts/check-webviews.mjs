@@ -23,7 +23,8 @@ const forwardedOnly = ['ArrayToReversed', 'ArrayToSorted', 'ArrayToSpliced']
 
 /** CSS features the oldest web views lack or support in part, and why the app still works there. */
 const cssFallbacks = {
-  'css-overflow': 'partial support is overflow: clip and the two-value shorthand applied as its first value; the app uses neither alone',
+  'css-overflow':
+    'partial support is overflow: clip and the two-value shorthand applied as its first value; the app uses neither alone',
   'css-text-indent': 'partial support is the hanging and each-line keywords; the app indents by a length',
   multicolumn: 'partial support is the column breaks; the app lays no text in columns',
   'css-container-queries': 'the narrow layouts at 200 % text; without them the regular layout shows, which scrolls',
@@ -33,7 +34,8 @@ const cssFallbacks = {
   'css3-cursors': 'no pointer cursors on a touch screen',
   'css-masks': 'partial support is the unprefixed properties; the kit writes -webkit-mask-image beside them',
   'css-resize': 'no resize handle on a phone',
-  'css-content-visibility': 'the tab frame hides its hidden tabs with visibility: hidden where it is not supported (@supports)',
+  'css-content-visibility':
+    'the tab frame hides its hidden tabs with visibility: hidden where it is not supported (@supports)',
 }
 
 const files = readdirSync(assets)
@@ -52,7 +54,12 @@ try {
 } catch (error) {
   failed = true
   const output = /** @type {{ stdout?: Buffer, stderr?: Buffer }} */ (error)
-  console.error(`${output.stdout ?? ''}${output.stderr ?? ''}`.split('\n').filter((line) => !/^\s+at /.test(line)).join('\n'))
+  console.error(
+    `${output.stdout ?? ''}${output.stderr ?? ''}`
+      .split('\n')
+      .filter((line) => !/^\s+at /.test(line))
+      .join('\n'),
+  )
 }
 
 /** @type {Map<string, Set<string>>} */

@@ -33,7 +33,15 @@ export function precompress(dir) {
     const content = fs.readFileSync(file)
     if (content.length < MIN_BYTES) continue
     const copies = [
-      ['.br', zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length } })],
+      [
+        '.br',
+        zlib.brotliCompressSync(content, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+      ],
       ['.gz', zlib.gzipSync(content, { level: 9 })],
     ]
     for (const [suffix, compressed] of copies) {

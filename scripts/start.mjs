@@ -17,10 +17,17 @@ function run(args, what) {
 run([path.join(root, 'scripts', 'ensure-deps.mjs')], 'Installing packages')
 // A development build: it carries the device simulator, so the whole journey can be walked in a browser.
 console.log('Building the client (with the device simulator)...')
-run([path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'warn'], 'Building the client')
+run(
+  [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'development', '--logLevel', 'warn'],
+  'Building the client',
+)
 
 const env = { ...process.env, LISTING_SERVER_MODE: process.env.LISTING_SERVER_MODE || 'development' }
-const server = spawn(process.execPath, [path.join(root, 'server', 'main.js')], { cwd: root, env, stdio: ['inherit', 'pipe', 'inherit'] })
+const server = spawn(process.execPath, [path.join(root, 'server', 'main.js')], {
+  cwd: root,
+  env,
+  stdio: ['inherit', 'pipe', 'inherit'],
+})
 let announced = false
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk)

@@ -20,7 +20,8 @@ export function registerAccountRoutes(app, { db, auth }) {
     const demand = body['需求']
     const districts = body['位置']
     const area = body.area
-    if (typeof demand !== 'string' || !DEMANDS.includes(demand)) throw new HttpError(400, '需求 is not one of the choices')
+    if (typeof demand !== 'string' || !DEMANDS.includes(demand))
+      throw new HttpError(400, '需求 is not one of the choices')
     if (
       !Array.isArray(districts) ||
       districts.length < 1 ||
@@ -30,7 +31,8 @@ export function registerAccountRoutes(app, { db, auth }) {
     ) {
       throw new HttpError(400, '位置 must name one or two districts')
     }
-    if (typeof area !== 'string' || !AREA_RANGES.includes(area)) throw new HttpError(400, 'area is not one of the ranges')
+    if (typeof area !== 'string' || !AREA_RANGES.includes(area))
+      throw new HttpError(400, 'area is not one of the ranges')
     db.transaction(() => {
       saveProfile.run(demand, JSON.stringify(districts), area, user.id)
       trades.finishStep(user.id, STEP.profile)

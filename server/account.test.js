@@ -36,7 +36,11 @@ describe('per-user endpoints', () => {
     ['GET', 'MyTrade'],
     ['GET', 'uncreditedOrders'],
   ]
-  const identities = [['no header', undefined], ['Bearer null', 'Bearer null'], ['an unknown token', `Bearer ${'x'.repeat(43)}`]]
+  const identities = [
+    ['no header', undefined],
+    ['Bearer null', 'Bearer null'],
+    ['an unknown token', `Bearer ${'x'.repeat(43)}`],
+  ]
 
   it.each(endpoints)('%s %s answers 401 without a valid token', async (method, endpoint) => {
     for (const [, authorization] of identities) {
@@ -69,6 +73,12 @@ describe('per-user endpoints', () => {
     const headers = await signIn(app, newPhone())
     const trades = (await app.inject({ url: api('MyTrade'), headers })).json()
     expect(trades.map((t) => t.status)).toEqual([true, false, false, false, false, false])
-    expect(trades[0]).toEqual({ status: true, time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), title: '注册账号', subtitle: expect.any(String), text: expect.any(String) })
+    expect(trades[0]).toEqual({
+      status: true,
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      title: '注册账号',
+      subtitle: expect.any(String),
+      text: expect.any(String),
+    })
   })
 })

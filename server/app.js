@@ -35,7 +35,7 @@ const API_PREFIX = '/factory/1.0.0'
 
 // One short line per log entry, readable in the terminal of `npm start`.
 const readableStream = {
-/** @param {string} line */
+  /** @param {string} line */
   write(line) {
     try {
       const entry = JSON.parse(line)
@@ -106,7 +106,8 @@ export async function buildServer({
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((/** @type {Error & { statusCode?: number }} */ error, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
     // Only our own refusals word their reason: the framework's messages can quote a request header back.
     const text = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? 'error').toLowerCase()

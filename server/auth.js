@@ -40,29 +40,29 @@ export function createAuth(db) {
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
   const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
 
-/**
- * @param {import('fastify').FastifyRequest} request
- * @returns {import('./types').UserRow | undefined}
- */
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @returns {import('./types').UserRow | undefined}
+   */
   function optionalUser(request) {
     const token = bearerToken(request)
     if (!token) return undefined
     return findUser.get(sha256(token), Date.now())
   }
 
-/**
- * @param {import('fastify').FastifyRequest} request
- * @returns {import('./types').UserRow}
- */
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @returns {import('./types').UserRow}
+   */
   function requireUser(request) {
     const user = optionalUser(request)
     if (!user) throw new HttpError(401, 'login required')
     return user
   }
 
-/**
- * @param {number | bigint} userId
- */
+  /**
+   * @param {number | bigint} userId
+   */
   function issueToken(userId) {
     const token = newToken()
     insertToken.run(sha256(token), userId, Date.now() + TOKEN_LIFETIME_SECONDS * 1000)
@@ -70,7 +70,7 @@ export function createAuth(db) {
   }
 
   // Only the token the request carries dies: the user's other devices stay signed in.
-/** @param {import('fastify').FastifyRequest} request */
+  /** @param {import('fastify').FastifyRequest} request */
   function revokeToken(request) {
     const token = bearerToken(request)
     if (token) deleteToken.run(sha256(token))

@@ -26,7 +26,12 @@ describe('malformed requests', () => {
     ['an unknown content type', 'consume', '<money>1</money>', 'application/xml'],
     ['an empty JSON body', 'deposit', '', 'application/json'],
   ])('answers %s with a short 4xx error', async (_, endpoint, payload, type) => {
-    const answer = await app.inject({ method: 'POST', url: api(endpoint), headers: { ...headers, 'content-type': type }, payload })
+    const answer = await app.inject({
+      method: 'POST',
+      url: api(endpoint),
+      headers: { ...headers, 'content-type': type },
+      payload,
+    })
     expect(answer.statusCode).toBeGreaterThanOrEqual(400)
     expect(answer.statusCode).toBeLessThan(500)
     expect(answer.json()).toEqual({ error: expect.any(String) })
@@ -79,15 +84,24 @@ describe('SQL metacharacters', () => {
       expect([200, 400]).toContain(answer.statusCode)
       if (answer.statusCode === 200) expect(answer.json().data).toEqual([])
     }
-    const contact = await app.inject({ method: 'POST', url: api('qiuzuAddContacts'), payload: { phone: '13900000000', name: text, qiuzuId: 2 } })
+    const contact = await app.inject({
+      method: 'POST',
+      url: api('qiuzuAddContacts'),
+      payload: { phone: '13900000000', name: text, qiuzuId: 2 },
+    })
     expect(contact.statusCode).toBe(200)
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM listings').get().n).toBe(300)
   })
 
   it('leave the balance alone in money requests', async () => {
-    for (const money of ["1; UPDATE users SET balance = 99999", "0 OR 1=1"]) {
-      expect((await app.inject({ method: 'POST', url: api('deposit'), headers, payload: { money } })).statusCode).toBe(400)
-      expect((await app.inject({ method: 'POST', url: api('consume'), headers, payload: { money, fangyuanId: 1 } })).statusCode).toBe(400)
+    for (const money of ['1; UPDATE users SET balance = 99999', '0 OR 1=1']) {
+      expect((await app.inject({ method: 'POST', url: api('deposit'), headers, payload: { money } })).statusCode).toBe(
+        400,
+      )
+      expect(
+        (await app.inject({ method: 'POST', url: api('consume'), headers, payload: { money, fangyuanId: 1 } }))
+          .statusCode,
+      ).toBe(400)
     }
     expect(balance()).toBe(0)
   })

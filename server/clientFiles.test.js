@@ -46,7 +46,10 @@ describe('the built client', () => {
     ['identity', 'none'],
     [undefined, 'none'],
   ])('is sent compressed as the browser accepts (%s → %s), and the same underneath', async (accepted, sent) => {
-    for (const [url, original] of [['/assets/index-B3x_9kQa.js', script], ['/assets/index-Cq7Lm2Zp.css', files['assets/index-Cq7Lm2Zp.css']]]) {
+    for (const [url, original] of [
+      ['/assets/index-B3x_9kQa.js', script],
+      ['/assets/index-Cq7Lm2Zp.css', files['assets/index-Cq7Lm2Zp.css']],
+    ]) {
       const answer = await get(url, accepted)
       expect(answer.statusCode).toBe(200)
       expect(answer.headers['content-encoding']).toBe(sent === 'none' ? undefined : sent)
@@ -88,7 +91,9 @@ describe('precompress', () => {
       fs.writeFileSync(path.join(build, 'small.css'), '.a{}')
       fs.writeFileSync(path.join(build, 'photo.png'), Buffer.alloc(4096, 7))
       fs.writeFileSync(path.join(build, 'noise.js'), crypto.randomBytes(4096))
-      const written = precompress(build).map((file) => path.basename(file)).sort()
+      const written = precompress(build)
+        .map((file) => path.basename(file))
+        .sort()
       expect(written).toEqual(['app.js.br', 'app.js.gz'])
     } finally {
       fs.rmSync(build, { recursive: true, force: true })

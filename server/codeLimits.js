@@ -44,7 +44,9 @@ export function createCodeLimits(db) {
     CREATE INDEX IF NOT EXISTS wrong_codes_client ON wrong_codes (client, at);`)
   const statements = {
     lastRequest: db.prepare('SELECT MAX(at) AS at FROM code_requests WHERE phone = ?'),
-    requestsSince: db.prepare('SELECT COUNT(*) AS n, COUNT(CASE WHEN client = ? THEN 1 END) AS mine FROM code_requests WHERE phone = ? AND at > ?'),
+    requestsSince: db.prepare(
+      'SELECT COUNT(*) AS n, COUNT(CASE WHEN client = ? THEN 1 END) AS mine FROM code_requests WHERE phone = ? AND at > ?',
+    ),
     addRequest: db.prepare('INSERT INTO code_requests (phone, client, at) VALUES (?, ?, ?)'),
     dropRequests: db.prepare('DELETE FROM code_requests WHERE at <= ?'),
     wrongSince: db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE client = ? AND at > ?'),
@@ -60,7 +62,9 @@ export function createCodeLimits(db) {
     takeCode: db.transaction((phone, client, now) => {
       const last = /** @type {{ at: number | null }} */ (statements.lastRequest.get(phone)).at
       if (last !== null && now - last < CODE_INTERVAL_MS) throw new HttpError(429, 'a code was sent less than 60 s ago')
-      const { n, mine } = /** @type {{ n: number, mine: number }} */ (statements.requestsSince.get(client, phone, now - DAY_MS))
+      const { n, mine } = /** @type {{ n: number, mine: number }} */ (
+        statements.requestsSince.get(client, phone, now - DAY_MS)
+      )
       if (n >= CODES_PER_NUMBER_PER_DAY || mine >= CODES_PER_NUMBER_PER_CLIENT_PER_DAY) {
         throw new HttpError(429, 'too many codes for this number today; try again tomorrow')
       }
@@ -75,7 +79,8 @@ export function createCodeLimits(db) {
      */
     checkGuesser(client, now) {
       const { n } = /** @type {{ n: number }} */ (statements.wrongSince.get(client, now - HOUR_MS))
-      if (n >= WRONG_CODES_PER_CLIENT_PER_HOUR) throw new HttpError(429, 'too many wrong codes from this address; try again later')
+      if (n >= WRONG_CODES_PER_CLIENT_PER_HOUR)
+        throw new HttpError(429, 'too many wrong codes from this address; try again later')
     },
 
     /**

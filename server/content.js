@@ -29,8 +29,10 @@ export function registerContentRoutes(app, { db, auth, clientLimits = CLIENT_LIM
     optionalText(body.src, 'src', 64)
     const { conditions, params } = districtAndArea(body['区域'] ?? body['区'], '区域', body['面积int'])
     const rows = db
-      .prepare(`SELECT * FROM demands WHERE ${conditions.join(' AND ') || '1 = 1'}
-        ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM demands WHERE ${conditions.join(' AND ') || '1 = 1'}
+        ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
       .all(...params, limit, offset)
     const base = pictureBase(request)
     return { data: rows.map((row) => demandRecord(row, base)), picurl: base }

@@ -23,7 +23,7 @@ export function registerDevRoutes(app, { db, outbox }) {
     WHERE users.phone = ? AND orders.status = 'pending' ORDER BY orders.created_at DESC, orders.id DESC LIMIT 1`)
   const markPaid = db.prepare(`UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`)
 
-/** @param {import('./types').OrderRow & { phone: string }} order */
+  /** @param {import('./types').OrderRow & { phone: string }} order */
   function pay(order) {
     if (order.status === 'credited') throw new HttpError(409, 'order already credited')
     markPaid.run(new Date().toISOString(), order.id)

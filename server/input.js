@@ -3,10 +3,10 @@ import { AREA_CLASSES } from './choices.js'
 
 /** A refusal with its status; the error handler answers it as `{error: message}`. */
 export class HttpError extends Error {
-/**
- * @param {number} statusCode
- * @param {string} message
- */
+  /**
+   * @param {number} statusCode
+   * @param {string} message
+   */
   constructor(statusCode, message) {
     super(message)
     this.statusCode = statusCode

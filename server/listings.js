@@ -76,7 +76,8 @@ const PARTICULAR_COLUMNS = /** @type {const} */ ([
  */
 function lowerBound(value, name) {
   if (value === undefined || value === null) return undefined
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, `${name} must be a number from 0 up`)
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new HttpError(400, `${name} must be a number from 0 up`)
   return value
 }
 
@@ -93,7 +94,8 @@ function listingFilter(body) {
   }
   const { conditions, params } = districtAndArea(body['区'] ?? body['区域'], '区', body['面积int'])
   const forSale = body['出售']
-  if (forSale !== undefined && forSale !== null && typeof forSale !== 'boolean') throw new HttpError(400, '出售 must be true or false')
+  if (forSale !== undefined && forSale !== null && typeof forSale !== 'boolean')
+    throw new HttpError(400, '出售 must be true or false')
   if (forSale === true || SALE_SOURCES.has(src)) conditions.push('for_sale = 1')
   else if (forSale === false || RENT_SOURCES.has(src)) conditions.push('for_sale = 0')
   for (const [key, column] of PARTICULAR_COLUMNS) {
@@ -119,7 +121,7 @@ export function registerListingRoutes(app, { db, auth }) {
   const insertBrowse = db.prepare('INSERT INTO browse_records (user_id, listing_id, created_at) VALUES (?, ?, ?)')
   const countView = db.prepare('UPDATE listings SET views = views + 1 WHERE id = ?')
 
-/** @param {import('./types').AppRequest} request */
+  /** @param {import('./types').AppRequest} request */
   function search(request) {
     const { limit, offset } = paging(request.query)
     const filter = listingFilter(objectBody(request.body))
@@ -130,10 +132,10 @@ export function registerListingRoutes(app, { db, auth }) {
     return { data: rows.map((row) => listingRecord(row, base)), picurl: base }
   }
 
-/**
- * @param {unknown} id
- * @returns {import('./types').ListingRow}
- */
+  /**
+   * @param {unknown} id
+   * @returns {import('./types').ListingRow}
+   */
   function existingListing(id) {
     const listing = byId.get(recordId(id))
     if (!listing) throw new HttpError(404, 'no such listing')

@@ -45,15 +45,24 @@ describe('seed data', () => {
     expect(all.some((l) => l['有房东电话'] === false)).toBe(true)
     expect(all.filter((l) => l['有房东电话'] === true).length).toBeGreaterThan(SEED_COUNTS.listings / 2)
     expect(all.some((l) => l['照片1'] === '')).toBe(true)
-    for (const vr of [/^http:\/\//, /^https:\/\//, /^$/, /^(?!http).+/]) expect(all.some((l) => vr.test(l['VR']))).toBe(true)
+    for (const vr of [/^http:\/\//, /^https:\/\//, /^$/, /^(?!http).+/])
+      expect(all.some((l) => vr.test(l['VR']))).toBe(true)
     expect(all.some((l) => l['出售'])).toBe(true)
     expect(all.some((l) => !l['出售'] && l['状态'] !== '已租')).toBe(true)
   })
 
   it('spreads the updates from minutes to months ago', async () => {
-    const minutesAgo = (await everything({ src: 'clienthome' })).map((l) => (Date.now() - Date.parse(l['更新时间'])) / 60000)
+    const minutesAgo = (await everything({ src: 'clienthome' })).map(
+      (l) => (Date.now() - Date.parse(l['更新时间'])) / 60000,
+    )
     expect(minutesAgo.every((m) => m >= 0)).toBe(true)
-    for (const [low, high] of [[0, 60], [60, 1440], [1440, 2880], [2880, 43200], [43200, Infinity]]) {
+    for (const [low, high] of [
+      [0, 60],
+      [60, 1440],
+      [1440, 2880],
+      [2880, 43200],
+      [43200, Infinity],
+    ]) {
       expect(minutesAgo.some((m) => m >= low && m < high)).toBe(true)
     }
     expect(Math.max(...minutesAgo)).toBeGreaterThan(60 * 24 * 60)
@@ -148,11 +157,16 @@ describe('filters', () => {
     const body = { src: 'clientsearchForSaleIfinite', 区: '所有', 面积int: 0, 变压器min: 200, 层高min: 6, 航车min: 1 }
     const data = await everything(body)
     expect(data.length).toBeGreaterThan(0)
-    for (const l of data) expect([l['出售'], l['变压器'] >= 200, l['层高'] >= 6, l['航车'] >= 1]).toEqual([true, true, true, true])
+    for (const l of data)
+      expect([l['出售'], l['变压器'] >= 200, l['层高'] >= 6, l['航车'] >= 1]).toEqual([true, true, true, true])
   })
 
   it.each([['315'], [-1], [true], [{ least: 1 }]])('refuses a bound of %j', async (least) => {
-    const answer = await app.inject({ method: 'POST', url: api('changfangsearch?page=1&pageSize=10'), payload: { src: 'clientsearch', 层高min: least } })
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('changfangsearch?page=1&pageSize=10'),
+      payload: { src: 'clientsearch', 层高min: least },
+    })
     expect(answer.statusCode).toBe(400)
   })
 
@@ -207,14 +221,45 @@ describe('demand posts, news, notices and counts', () => {
   })
 
   it('seeds demand posts with every field, with and without photos, paid and not', async () => {
-    const answer = await app.inject({ method: 'POST', url: api('qiuzusearch?page=1&pageSize=100'), payload: { src: 'qiuzu' } })
+    const answer = await app.inject({
+      method: 'POST',
+      url: api('qiuzusearch?page=1&pageSize=100'),
+      payload: { src: 'qiuzu' },
+    })
     const posts = answer.json().data
     expect(posts).toHaveLength(SEED_COUNTS.demands)
-    const keys = ['id', '编号', '区域', '意向区域', '行业', '面积', '价格', '高度', '层高', '变压器规格', '电', '办公面积', '航车', '结构',
-      '含税', '环评', '合租', '独院', '已交费', '照片1', '照片2', '照片3', '照片4']
+    const keys = [
+      'id',
+      '编号',
+      '区域',
+      '意向区域',
+      '行业',
+      '面积',
+      '价格',
+      '高度',
+      '层高',
+      '变压器规格',
+      '电',
+      '办公面积',
+      '航车',
+      '结构',
+      '含税',
+      '环评',
+      '合租',
+      '独院',
+      '已交费',
+      '照片1',
+      '照片2',
+      '照片3',
+      '照片4',
+    ]
     for (const post of posts) for (const key of keys) expect(post[key], key).not.toBeNull()
     const photos = (post) => ['照片1', '照片2', '照片3', '照片4'].map((key) => (post[key] ? 'x' : '-')).join('')
-    for (const pattern of ['xxxx', 'x-x-', 'x---', '----']) expect(posts.some((post) => photos(post) === pattern), pattern).toBe(true)
+    for (const pattern of ['xxxx', 'x-x-', 'x---', '----'])
+      expect(
+        posts.some((post) => photos(post) === pattern),
+        pattern,
+      ).toBe(true)
     for (const flag of ['含税', '环评', '合租', '独院', '已交费']) {
       expect(new Set(posts.map((post) => post[flag])), flag).toEqual(new Set([true, false]))
     }
@@ -227,8 +272,15 @@ describe('demand posts, news, notices and counts', () => {
   ])('gives every %s option of the demand pickers its own, non-empty result', async (key, options) => {
     const results = []
     for (const option of options) {
-      const answer = await app.inject({ method: 'POST', url: api('qiuzusearch?page=1&pageSize=100'), payload: { 区域: '所有', 面积int: 0, [key]: option, src: 'qiuzu' } })
-      const ids = answer.json().data.map((post) => post.id).join()
+      const answer = await app.inject({
+        method: 'POST',
+        url: api('qiuzusearch?page=1&pageSize=100'),
+        payload: { 区域: '所有', 面积int: 0, [key]: option, src: 'qiuzu' },
+      })
+      const ids = answer
+        .json()
+        .data.map((post) => post.id)
+        .join()
       expect(ids, String(option)).not.toBe('')
       results.push(ids)
     }
@@ -247,7 +299,12 @@ describe('demand posts, news, notices and counts', () => {
     'refuses the contact number %s, which is no mobile number',
     async (phone) => {
       const before = app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n
-      const answer = await app.inject({ method: 'POST', url: api('qiuzuAddContacts'), remoteAddress: '10.3.3.3', payload: { phone, qiuzuId: 1 } })
+      const answer = await app.inject({
+        method: 'POST',
+        url: api('qiuzuAddContacts'),
+        remoteAddress: '10.3.3.3',
+        payload: { phone, qiuzuId: 1 },
+      })
       expect(answer.statusCode).toBe(400)
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM demand_contacts').get().n).toBe(before)
     },
@@ -257,7 +314,12 @@ describe('demand posts, news, notices and counts', () => {
     const server = await freshServer()
     try {
       const post = (remoteAddress) =>
-        server.inject({ method: 'POST', url: api('qiuzuAddContacts'), remoteAddress, payload: { phone: '13900000000', qiuzuId: 1 } })
+        server.inject({
+          method: 'POST',
+          url: api('qiuzuAddContacts'),
+          remoteAddress,
+          payload: { phone: '13900000000', qiuzuId: 1 },
+        })
       const statuses = []
       for (let i = 0; i < 30; i++) statuses.push((await post('10.4.4.4')).statusCode)
       const kept = CLIENT_LIMITS.contacts.max

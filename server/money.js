@@ -76,7 +76,9 @@ export function registerMoneyRoutes(app, { db, auth }) {
     paidOrder: db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = 'paid' AND amount = ?
       ORDER BY paid_at, id LIMIT 1`),
     creditOrder: db.prepare(`UPDATE orders SET status = 'credited' WHERE id = ? AND status = 'paid'`),
-    uncreditedOrders: db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status = 'paid' ORDER BY paid_at, id LIMIT 100`),
+    uncreditedOrders: db.prepare(
+      `SELECT * FROM orders WHERE user_id = ? AND status = 'paid' ORDER BY paid_at, id LIMIT 100`,
+    ),
     insertDeposit: db.prepare('INSERT INTO deposits (order_id, user_id, credited, created_at) VALUES (?, ?, ?, ?)'),
     credit: db.prepare('UPDATE users SET balance = balance + ?, vip = 1 WHERE id = ?'),
   }
@@ -108,7 +110,8 @@ export function registerMoneyRoutes(app, { db, auth }) {
       // answer may have been lost on the way. A call that was refused left no trace and is decided afresh.
       if (requestId !== undefined) {
         const earlier = statements.consumeRequest.get(user.id, requestId)
-        if (earlier && earlier.listing_id !== listingId) throw new HttpError(409, 'requestId belongs to another listing')
+        if (earlier && earlier.listing_id !== listingId)
+          throw new HttpError(409, 'requestId belongs to another listing')
         if (earlier) return JSON.parse(earlier.answer)
       }
       if (!isDialable(listing.landlord_phone)) throw new HttpError(409, 'this listing has no landlord number')
@@ -118,13 +121,19 @@ export function registerMoneyRoutes(app, { db, auth }) {
       }
       // A call without charge is the free call: it must have been granted and not used, and it is spent here,
       // so the same free call cannot pay for two calls.
-      if (amount === 0 && statements.useFreeCall.run(user.id).changes !== 1) throw new HttpError(402, 'no free call left')
+      if (amount === 0 && statements.useFreeCall.run(user.id).changes !== 1)
+        throw new HttpError(402, 'no free call left')
       if (statements.charge.run(amount, user.id, amount).changes !== 1) throw new HttpError(402, 'balance too low')
       const now = new Date().toISOString()
       statements.insertCharge.run(user.id, listingId, amount, now)
       finishStep(user.id, STEP.called)
-      const answer = { success: true, money: statements.userById.get(user.id).balance, 房东电话: listing.landlord_phone }
-      if (requestId !== undefined) statements.insertConsumeRequest.run(user.id, requestId, listingId, JSON.stringify(answer), now)
+      const answer = {
+        success: true,
+        money: statements.userById.get(user.id).balance,
+        房东电话: listing.landlord_phone,
+      }
+      if (requestId !== undefined)
+        statements.insertConsumeRequest.run(user.id, requestId, listingId, JSON.stringify(answer), now)
       return answer
     })()
   })
@@ -186,7 +195,12 @@ export function registerMoneyRoutes(app, { db, auth }) {
     const { money } = request.query
     const amount = topUpAmount(typeof money === 'string' && /^\d{1,6}$/.test(money) ? Number(money) : money)
     const orderNo = createOrder(user.id, 'alipay', amount)
-    const bizContent = JSON.stringify({ out_trade_no: orderNo, total_amount: `${amount}.00`, subject: 'Vesmira充值', product_code: 'QUICK_MSECURITY_PAY' })
+    const bizContent = JSON.stringify({
+      out_trade_no: orderNo,
+      total_amount: `${amount}.00`,
+      subject: 'Vesmira充值',
+      product_code: 'QUICK_MSECURITY_PAY',
+    })
     const fields = [
       'app_id=devsimulated',
       `biz_content=${encodeURIComponent(bizContent)}`,

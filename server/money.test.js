@@ -47,7 +47,11 @@ describe('the member check', () => {
     const poorHeaders = await signIn(app, newPhone())
     const answer = await post('IsKeHuVIP', poorHeaders, { phone: rich })
     expect(answer.json()).toEqual({ VIP: false, money: 0, FreeCall: null })
-    expect((await post('IsKeHuVIP', richHeaders, { phone: rich })).json()).toEqual({ VIP: true, money: 800, FreeCall: null })
+    expect((await post('IsKeHuVIP', richHeaders, { phone: rich })).json()).toEqual({
+      VIP: true,
+      money: 800,
+      FreeCall: null,
+    })
   })
 })
 
@@ -63,13 +67,20 @@ describe('charges', () => {
     expect((await post('updateFreeCallStatus', headers, { freecall: true })).json()).toBe(true)
     await paidOrder(phone, headers, 600)
     await post('deposit', headers, { money: 800 })
-    expect((await post('consume', headers, { money: 599, fangyuanId: LISTING_OVER_10000 })).json()).toMatchObject({ money: 201 })
+    expect((await post('consume', headers, { money: 599, fangyuanId: LISTING_OVER_10000 })).json()).toMatchObject({
+      money: 201,
+    })
     expect((await post('consume', headers, { money: 299, fangyuanId: LISTING_OF_3000 })).statusCode).toBe(402)
     expect(balanceOf(phone)).toBe(201)
     const charges = app.db
-      .prepare('SELECT listing_id, amount FROM charges JOIN users ON users.id = charges.user_id WHERE phone = ? ORDER BY charges.id')
+      .prepare(
+        'SELECT listing_id, amount FROM charges JOIN users ON users.id = charges.user_id WHERE phone = ? ORDER BY charges.id',
+      )
       .all(phone)
-    expect(charges).toEqual([{ listing_id: 1, amount: 0 }, { listing_id: LISTING_OVER_10000, amount: 599 }])
+    expect(charges).toEqual([
+      { listing_id: 1, amount: 0 },
+      { listing_id: LISTING_OVER_10000, amount: 599 },
+    ])
   })
 
   // Listing 2 has exactly 3000 m² (member 199, everyone else 299), listing 4 exactly 10000 m² (399 / 599).
@@ -176,11 +187,14 @@ describe('a call charged once per request id', () => {
     expect(balanceOf(other.phone)).toBe(801)
   })
 
-  it.each([['short'], ['has spaces in it'], [12345678], ['x'.repeat(65)]])('refuses the request id %j', async (requestId) => {
-    const { phone, headers } = await richUser()
-    expect((await post('consume', headers, { money: 199, fangyuanId: 1, requestId })).statusCode).toBe(400)
-    expect(balanceOf(phone)).toBe(1000)
-  })
+  it.each([['short'], ['has spaces in it'], [12345678], ['x'.repeat(65)]])(
+    'refuses the request id %j',
+    async (requestId) => {
+      const { phone, headers } = await richUser()
+      expect((await post('consume', headers, { money: 199, fangyuanId: 1, requestId })).statusCode).toBe(400)
+      expect(balanceOf(phone)).toBe(1000)
+    },
+  )
 })
 
 describe('free call', () => {
@@ -254,10 +268,14 @@ describe('orders and deposits', () => {
     vi.spyOn(crypto, 'randomBytes').mockImplementation((size) => Buffer.alloc(size, 7))
     const headers = await signIn(app, newPhone())
     const answers = []
-    for (let i = 0; i < 3; i++) answers.push(await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' }))
+    for (let i = 0; i < 3; i++)
+      answers.push(await post('WeixinPay', headers, { money: 199, usertype: 1, content: 'abc' }))
     answers.push(await post('alipayGetPayString?type=1&money=199', headers, {}))
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200])
-    const numbers = [...answers.slice(0, 3).map((a) => a.json().orderNo), /out_trade_no=(\w+)/.exec(answers[3].json())?.[1]]
+    const numbers = [
+      ...answers.slice(0, 3).map((a) => a.json().orderNo),
+      /out_trade_no=(\w+)/.exec(answers[3].json())?.[1],
+    ]
     expect(new Set(numbers).size).toBe(4)
   })
 
@@ -288,7 +306,12 @@ describe('the paid orders not yet credited', () => {
     const other = newPhone()
     await paidOrder(other, await signIn(app, other), 199)
 
-    expect((await uncredited(headers)).json()).toEqual({ data: [{ orderNo: first, money: 800 }, { orderNo: second, money: 299 }] })
+    expect((await uncredited(headers)).json()).toEqual({
+      data: [
+        { orderNo: first, money: 800 },
+        { orderNo: second, money: 299 },
+      ],
+    })
     expect((await post('deposit', headers, { orderNo: first })).statusCode).toBe(200)
     expect((await uncredited(headers)).json()).toEqual({ data: [{ orderNo: second, money: 299 }] })
   })
@@ -296,7 +319,8 @@ describe('the paid orders not yet credited', () => {
 
 describe('deposits that name their order', () => {
   async function order(phone, headers, money, provider = 'WeixinPay') {
-    if (provider === 'WeixinPay') return (await post('WeixinPay', headers, { money, usertype: 1, content: 'abc' })).json().orderNo
+    if (provider === 'WeixinPay')
+      return (await post('WeixinPay', headers, { money, usertype: 1, content: 'abc' })).json().orderNo
     return /out_trade_no=(\w+)/.exec((await post(`alipayGetPayString?type=1&money=${money}`, headers, {})).json())?.[1]
   }
   const pay = (orderNo) => app.inject({ method: 'POST', url: `/dev/orders/${orderNo}/pay` })
@@ -314,7 +338,10 @@ describe('deposits that name their order', () => {
     expect((await post('deposit', headers, { money: 800, orderNo: named })).statusCode).toBe(410)
     expect((await post('deposit', headers, { money: 800, orderNo: 'WX2026000000000000' })).statusCode).toBe(404)
     const orders = (await app.inject({ url: '/dev/orders' })).json().filter((o) => o.phone === phone)
-    expect(Object.fromEntries(orders.map((o) => [o.orderNo, o.status]))).toEqual({ [older]: 'paid', [named]: 'credited' })
+    expect(Object.fromEntries(orders.map((o) => [o.orderNo, o.status]))).toEqual({
+      [older]: 'paid',
+      [named]: 'credited',
+    })
     expect((await post('IsKeHuVIP', headers, {})).json()).toMatchObject({ VIP: true, money: 800 })
   })
 

@@ -44,19 +44,29 @@ const postJson = (endpoint, body, signal) =>
   })
 
 describe('under load on 127.0.0.1', () => {
-  it(`answers ${ORDERS} orders with as many distinct order numbers and no 500`, async () => {
-    const answers = await burst(ORDERS, (signal) => postJson('WeixinPay', { money: 199, usertype: 1, content: 'abc' }, signal))
-    expect(answers).toHaveLength(ORDERS)
-    expect(answers.filter((a) => a.status !== 200)).toEqual([])
-    expect(new Set(answers.map((a) => a.body.orderNo)).size).toBe(ORDERS)
-  }, DEADLINE_MS + 5_000)
+  it(
+    `answers ${ORDERS} orders with as many distinct order numbers and no 500`,
+    async () => {
+      const answers = await burst(ORDERS, (signal) =>
+        postJson('WeixinPay', { money: 199, usertype: 1, content: 'abc' }, signal),
+      )
+      expect(answers).toHaveLength(ORDERS)
+      expect(answers.filter((a) => a.status !== 200)).toEqual([])
+      expect(new Set(answers.map((a) => a.body.orderNo)).size).toBe(ORDERS)
+    },
+    DEADLINE_MS + 5_000,
+  )
 
-  it('charges a call once when its request id arrives many times at once', async () => {
-    app.db.prepare('UPDATE users SET balance = 1000 WHERE phone = ?').run('13600000001')
-    const body = { money: 199, fangyuanId: 1, requestId: 'load-test-press' }
-    const answers = await burst(200, (signal) => postJson('consume', body, signal))
-    expect(answers.filter((a) => a.status !== 200)).toEqual([])
-    expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1)
-    expect(app.db.prepare('SELECT balance FROM users WHERE phone = ?').get('13600000001').balance).toBe(801)
-  }, DEADLINE_MS + 5_000)
+  it(
+    'charges a call once when its request id arrives many times at once',
+    async () => {
+      app.db.prepare('UPDATE users SET balance = 1000 WHERE phone = ?').run('13600000001')
+      const body = { money: 199, fangyuanId: 1, requestId: 'load-test-press' }
+      const answers = await burst(200, (signal) => postJson('consume', body, signal))
+      expect(answers.filter((a) => a.status !== 200)).toEqual([])
+      expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1)
+      expect(app.db.prepare('SELECT balance FROM users WHERE phone = ?').get('13600000001').balance).toBe(801)
+    },
+    DEADLINE_MS + 5_000,
+  )
 })

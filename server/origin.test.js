@@ -11,9 +11,15 @@ const hostile = `${MARK}"><img src=x onerror=alert(1)>`
 /** @type {Array<[string, import('fastify').InjectOptions]>} */
 const requests = [
   ['news', { url: api('News?page=1&pageSize=30') }],
-  ['listing search', { method: 'POST', url: api('changfangsearch?page=1&pageSize=100'), payload: { src: 'clienthome' } }],
+  [
+    'listing search',
+    { method: 'POST', url: api('changfangsearch?page=1&pageSize=100'), payload: { src: 'clienthome' } },
+  ],
   ['demand search', { method: 'POST', url: api('qiuzusearch?page=1&pageSize=60'), payload: { src: 'qiuzu' } }],
-  ['an unknown body type', { method: 'POST', url: api('qiuzusearch'), payload: 'x', headers: { 'content-type': `text/${hostile}` } }],
+  [
+    'an unknown body type',
+    { method: 'POST', url: api('qiuzusearch'), payload: 'x', headers: { 'content-type': `text/${hostile}` } },
+  ],
   ['an unknown address', { url: `/factory/1.0.0/${encodeURIComponent(hostile)}` }],
 ]
 const headers = ['host', 'x-forwarded-host', 'x-forwarded-proto', 'forwarded', 'origin', 'referer']
@@ -55,10 +61,13 @@ describe('the public origin setting', () => {
     [undefined, undefined],
   ])('reads %j as %j', (value, origin) => expect(checkPublicOrigin(value)).toBe(origin))
 
-  it.each(['fang.example.cn', 'ftp://fang.example.cn', 'https://fang.example.cn/app/', 'https://u:p@fang.example.cn', 'javascript:alert(1)'])(
-    'refuses %j',
-    (value) => expect(() => checkPublicOrigin(value)).toThrow(/PUBLIC_ORIGIN must be/),
-  )
+  it.each([
+    'fang.example.cn',
+    'ftp://fang.example.cn',
+    'https://fang.example.cn/app/',
+    'https://u:p@fang.example.cn',
+    'javascript:alert(1)',
+  ])('refuses %j', (value) => expect(() => checkPublicOrigin(value)).toThrow(/PUBLIC_ORIGIN must be/))
 })
 
 describe('without a setting', () => {

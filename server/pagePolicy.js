@@ -45,7 +45,10 @@ export function clientFilePolicies(clientDir) {
   const appPolicy = appPagePolicy(fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8'))
   /** @param {string} relative the file's path within clientDir, maybe its compressed copy's */
   return (relative) => {
-    const name = relative.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '')
+    const name = relative
+      .split(path.sep)
+      .join('/')
+      .replace(/\.(?:br|gz)$/, '')
     if (name === FRAME_PAGE) return FRAME_PAGE_POLICY
     if (name === 'index.html') return appPolicy
     return undefined

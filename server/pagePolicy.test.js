@@ -48,7 +48,10 @@ describe('the pages of the built client', () => {
 
   it('give the frame page no same-origin rights: its policy sandboxes it with scripts alone', async () => {
     const policy = String((await get('/vr-frame.html')).headers['content-security-policy'])
-    const sandbox = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'sandbox')
+    const sandbox = policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([name]) => name === 'sandbox')
     expect(sandbox).toEqual(['sandbox', 'allow-scripts'])
   })
 

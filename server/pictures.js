@@ -3,7 +3,12 @@
 
 const WALLS = ['#d9dde3', '#c9d6e8', '#e8dcc8', '#cfe3d4', '#e6cfcf', '#d8d2e8', '#f0e6c0', '#c8dde0']
 const ROOFS = ['#2f6db5', '#b5472f', '#3f8f5a', '#7a5bb0', '#5d6b7a', '#c08a1e', '#1f8a94', '#a33d6b']
-const SKIES = [['#9fd3ff', '#e9f6ff'], ['#ffd9a8', '#fff3e3'], ['#b8c7ff', '#eef1ff'], ['#a6e3d6', '#effaf7']]
+const SKIES = [
+  ['#9fd3ff', '#e9f6ff'],
+  ['#ffd9a8', '#fff3e3'],
+  ['#b8c7ff', '#eef1ff'],
+  ['#a6e3d6', '#effaf7'],
+]
 
 /** How many listing drawings there are. */
 export const LISTING_PHOTO_COUNT = 24
@@ -36,8 +41,14 @@ function factory(variant) {
   for (let i = 0; i < 6; i++) {
     windows += `<rect x="${80 + i * 55}" y="172" width="34" height="22" rx="2" fill="#5a7fa8" opacity="0.85"/>`
   }
-  const chimney = variant % 2 === 0 ? `<rect x="380" y="70" width="16" height="80" fill="#8a8f96"/><circle cx="392" cy="58" r="10" fill="#ffffff" opacity="0.7"/>` : ''
-  const office = variant % 3 === 0 ? `<rect x="430" y="130" width="70" height="120" fill="${WALLS[(variant + 2) % WALLS.length]}"/><rect x="440" y="145" width="50" height="8" fill="#5a7fa8"/><rect x="440" y="165" width="50" height="8" fill="#5a7fa8"/><rect x="440" y="185" width="50" height="8" fill="#5a7fa8"/>` : ''
+  const chimney =
+    variant % 2 === 0
+      ? `<rect x="380" y="70" width="16" height="80" fill="#8a8f96"/><circle cx="392" cy="58" r="10" fill="#ffffff" opacity="0.7"/>`
+      : ''
+  const office =
+    variant % 3 === 0
+      ? `<rect x="430" y="130" width="70" height="120" fill="${WALLS[(variant + 2) % WALLS.length]}"/><rect x="440" y="145" width="50" height="8" fill="#5a7fa8"/><rect x="440" y="165" width="50" height="8" fill="#5a7fa8"/><rect x="440" y="185" width="50" height="8" fill="#5a7fa8"/>`
+      : ''
   return svg(
     540,
     300,

@@ -28,7 +28,17 @@ const WATER = ['自来水', '工业用水', '自来水+井水']
 const POWER = ['380V', '220V', '10KV']
 const STRUCTURES = ['钢结构', '砖混结构', '框架结构', '钢混结构']
 const LAND = ['工业用地', '集体用地', '国有出让']
-const INDUSTRIES = ['机械加工', '食品加工', '电子装配', '仓储物流', '服装加工', '模具制造', '包装印刷', '新材料', '汽车配件']
+const INDUSTRIES = [
+  '机械加工',
+  '食品加工',
+  '电子装配',
+  '仓储物流',
+  '服装加工',
+  '模具制造',
+  '包装印刷',
+  '新材料',
+  '汽车配件',
+]
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '孙', '周', '吴']
 
 /**
@@ -172,7 +182,8 @@ function demandRow(index, now, t, random) {
   const photo = index % 3 === 0 ? listingPhotoName(int(0, LISTING_PHOTO_COUNT - 1)) : ''
   // Every sixth post has all four photos, the other posts with a photo only the first and perhaps the third,
   // the rest none. These photos are chosen by index, so the random draws of the later tables stay as they were.
-  const extra = (/** @type {number} */ n) => (index % 6 === 0 ? listingPhotoName((index * 5 + n) % LISTING_PHOTO_COUNT) : '')
+  const extra = (/** @type {number} */ n) =>
+    index % 6 === 0 ? listingPhotoName((index * 5 + n) % LISTING_PHOTO_COUNT) : ''
   return {
     number: `QZ${String(20000000 + index * 7001 + int(0, 7000))}`,
     district,
@@ -206,7 +217,11 @@ const NEWS_TOPICS = [
     titles: ['城阳区新增工业用地供应', '城阳区工业用地出让结果公布'],
     district: '城阳',
     lead: '城阳区今年计划新增工业用地供应约<strong>{n}亩</strong>，重点布局高端装备、新材料和食品加工产业，周边标准厂房的咨询量随之明显上升。',
-    points: ['新增地块多位于主干道两侧，交通便利', '首批地块要求投资强度不低于每亩300万元', '配套建设员工宿舍与公共仓储'],
+    points: [
+      '新增地块多位于主干道两侧，交通便利',
+      '首批地块要求投资强度不低于每亩300万元',
+      '配套建设员工宿舍与公共仓储',
+    ],
   },
   {
     titles: ['胶州临空经济区厂房租金走势', '胶州临空经济区新厂房交付'],
@@ -218,13 +233,21 @@ const NEWS_TOPICS = [
     titles: ['即墨汽车产业园招商进展', '即墨汽车产业园配套仓储上线'],
     district: '即墨',
     lead: '即墨汽车产业园本季度新签约配套企业<strong>{k}家</strong>，涵盖零部件加工、模具制造和物流仓储，园区周边独院厂房出现一房多客的情况。',
-    points: ['零部件企业偏好5000平以上的独院厂房', '园区提供环评与消防手续的代办服务', '大部分厂房可按年签约，三年起租'],
+    points: [
+      '零部件企业偏好5000平以上的独院厂房',
+      '园区提供环评与消防手续的代办服务',
+      '大部分厂房可按年签约，三年起租',
+    ],
   },
   {
     titles: ['西海岸新区港口物流仓储需求旺盛', '西海岸新区冷链仓库供不应求'],
     district: '西海岸新区',
     lead: '随着港口吞吐量持续增长，西海岸新区近港仓库的出租率保持在<strong>{p}%以上</strong>，冷链与保税仓储的缺口尤为突出。',
-    points: ['近港仓库以高台库为主，适合集装箱直接装卸', '冷链仓库需提前确认电力容量与制冷负荷', '保税仓储需具备海关监管条件'],
+    points: [
+      '近港仓库以高台库为主，适合集装箱直接装卸',
+      '冷链仓库需提前确认电力容量与制冷负荷',
+      '保税仓储需具备海关监管条件',
+    ],
   },
   {
     titles: ['市区老旧厂房改造为创意园区', '市区创意园区首批企业入驻'],
@@ -254,7 +277,11 @@ const NEWS_TOPICS = [
     titles: ['720°全景看房覆盖更多房源', '足不出户的VR看房使用指南'],
     district: '西海岸新区',
     lead: '平台已为<strong>{k}00余处</strong>厂房完成航拍720°全景拍摄，客户在手机上即可查看厂房内外、周边道路和装卸场地，无需业务员陪同实地看房。',
-    points: ['在房源详情页点击VR按钮进入全景', '拖动画面可以查看屋顶、行车和地面', '看中后再预约实地考察，节省往返时间'],
+    points: [
+      '在房源详情页点击VR按钮进入全景',
+      '拖动画面可以查看屋顶、行车和地面',
+      '看中后再预约实地考察，节省往返时间',
+    ],
   },
   {
     titles: ['钢结构厂房与砖混厂房怎么选', '厂房层高与行车吨位的选择'],
@@ -332,7 +359,9 @@ function newsRow(index, now, t) {
     followUp ? `<h3>${topic.district}${pick(STREETS[topic.district])}一带的情况</h3>` : '',
     `<p>业内人士建议，看房时重点关注以下几点：</p>`,
     index % 2 === 0 ? `<ul>${list}</ul>` : `<ol>${list}</ol>`,
-    index % 5 === 4 ? '' : `<p><img src="${picture(index % 3 === 0 ? listingPhotoName(index % LISTING_PHOTO_COUNT) : newsPhotoName(index % NEWS_PHOTO_COUNT))}" alt="${topic.district}厂房实景"></p>`,
+    index % 5 === 4
+      ? ''
+      : `<p><img src="${picture(index % 3 === 0 ? listingPhotoName(index % LISTING_PHOTO_COUNT) : newsPhotoName(index % NEWS_PHOTO_COUNT))}" alt="${topic.district}厂房实景"></p>`,
     `<p>更详细的说明请阅读<a href="https://www.vesmira.example/guide/${guide}">《厂房租赁看房指南》</a>，或拨打客服热线咨询。</p>`,
     index % 4 === 1 ? `<blockquote><p>“签约前多看一眼产证和电表，能省下后面很多麻烦。”</p></blockquote>` : '',
     `<p>签约前请<em>实地看房</em>，核对产证、电力容量与消防验收情况，<b>避免</b>后期改造成本超出预算。</p>`,

@@ -5,7 +5,15 @@ import { isValidPhone, phonePattern } from '../src/account/registration.ts'
 import { creditedAmount, topUpOptions } from '../src/account/payments.ts'
 import * as profile from '../src/account/profile.ts'
 import * as criteria from '../src/api/criteria.ts'
-import { ALL, AREA_CLASSES, AREA_CLASS_BOUNDS, AREA_RANGES, DEMANDS, DISTRICTS, MAX_PROFILE_DISTRICTS } from './choices.js'
+import {
+  ALL,
+  AREA_CLASSES,
+  AREA_CLASS_BOUNDS,
+  AREA_RANGES,
+  DEMANDS,
+  DISTRICTS,
+  MAX_PROFILE_DISTRICTS,
+} from './choices.js'
 import { TOP_UPS } from './money.js'
 import { PHONE_PATTERN } from './signIn.js'
 import { demandRecord, listingRecord, newsRecord, noticeRecord } from './records.js'
@@ -15,13 +23,30 @@ describe('the phone pattern', () => {
   it('is written the same on both sides', () => expect(PHONE_PATTERN.source).toBe(phonePattern))
 
   it.each([
-    '13812345678', '14012345678', '15912345678', '16612345678', '17000000000', '18999999999', '19912345678',
-    '12012345678', '11012345678', '10012345678', '1381234567', '138123456789', '+8613812345678', '8613812345678',
-    ' 13812345678', '13812345678 ', '1381234567a', '１３８１２３４５６７８', '',
+    '13812345678',
+    '14012345678',
+    '15912345678',
+    '16612345678',
+    '17000000000',
+    '18999999999',
+    '19912345678',
+    '12012345678',
+    '11012345678',
+    '10012345678',
+    '1381234567',
+    '138123456789',
+    '+8613812345678',
+    '8613812345678',
+    ' 13812345678',
+    '13812345678 ',
+    '1381234567a',
+    '１３８１２３４５６７８',
+    '',
   ])('decides %j alike', (phone) => expect(PHONE_PATTERN.test(phone)).toBe(isValidPhone(phone)))
 })
 
-it('the area classes end at the same bounds on both sides', () => expect(criteria.areaClassBounds).toEqual(AREA_CLASS_BOUNDS))
+it('the area classes end at the same bounds on both sides', () =>
+  expect(criteria.areaClassBounds).toEqual(AREA_CLASS_BOUNDS))
 
 describe('the top-ups', () => {
   it('offer the amounts the server sells, each crediting what the server credits', () => {
@@ -64,16 +89,63 @@ describe('the choices', () => {
 // the type to the client's record type); the test holds the records the server builds to the table.
 /** @type {Record<keyof import('./types').ListingAnswer, true>} */
 const LISTING_KEYS = {
-  id: true, 编号: true, 照片1: true, 照片2: true, 照片3: true, 照片4: true, 区: true, 位置: true, 面积: true, 价格: true,
-  产证: true, 车间面积: true, 办公面积: true, 交通: true, 水: true, 电: true, 含税: true, 变压器: true, 层高: true, 航车: true,
-  结构: true, 土地性质: true, 已交费: true, 状态: true, VR: true, 有房东电话: true, 出售: true, 更新时间: true, 浏览次数: true,
+  id: true,
+  编号: true,
+  照片1: true,
+  照片2: true,
+  照片3: true,
+  照片4: true,
+  区: true,
+  位置: true,
+  面积: true,
+  价格: true,
+  产证: true,
+  车间面积: true,
+  办公面积: true,
+  交通: true,
+  水: true,
+  电: true,
+  含税: true,
+  变压器: true,
+  层高: true,
+  航车: true,
+  结构: true,
+  土地性质: true,
+  已交费: true,
+  状态: true,
+  VR: true,
+  有房东电话: true,
+  出售: true,
+  更新时间: true,
+  浏览次数: true,
   收藏次数: true,
 }
 /** @type {Record<keyof import('./types').DemandAnswer, true>} */
 const DEMAND_KEYS = {
-  id: true, 编号: true, 区域: true, 意向区域: true, 行业: true, 面积: true, 价格: true, 高度: true, 层高: true, 变压器规格: true,
-  电: true, 办公面积: true, 航车: true, 结构: true, 含税: true, 环评: true, 合租: true, 独院: true, 已交费: true, 照片1: true,
-  照片2: true, 照片3: true, 照片4: true, 更新时间: true,
+  id: true,
+  编号: true,
+  区域: true,
+  意向区域: true,
+  行业: true,
+  面积: true,
+  价格: true,
+  高度: true,
+  层高: true,
+  变压器规格: true,
+  电: true,
+  办公面积: true,
+  航车: true,
+  结构: true,
+  含税: true,
+  环评: true,
+  合租: true,
+  独院: true,
+  已交费: true,
+  照片1: true,
+  照片2: true,
+  照片3: true,
+  照片4: true,
+  更新时间: true,
 }
 /** @type {Record<keyof import('./types').NewsAnswer, true>} */
 const NEWS_KEYS = { id: true, title: true, content: true, photourl: true, source: true, time: true }

@@ -46,7 +46,8 @@ export function registerSignInRoutes(app, { db, auth, mode, devSmsCode, outbox, 
 
   app.post('/getVerifyCode', perClient(clientLimits.codeRequests), async (request) => {
     const phone = request.query.phone
-    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) throw new HttpError(400, 'phone must be a mobile number')
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone))
+      throw new HttpError(400, 'phone must be a mobile number')
     const now = Date.now()
     limits.takeCode(phone, request.ip, now)
     const code = devSmsCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0')

@@ -48,20 +48,36 @@ const count = (statuses, status) => statuses.filter((s) => s === status).length
 const phone = (i) => `139${String(i).padStart(8, '0')}`
 
 describe('code requests under load, on 127.0.0.1', () => {
-  it('send exactly the per-address allowance of codes to distinct numbers and refuse the rest with 429', async () => {
-    const base = await loopbackServer()
-    const statuses = await burst(base, Array.from({ length: REQUESTS }, (_, i) => phone(i)))
-    expect(statuses).toHaveLength(REQUESTS)
-    expect(count(statuses, 200)).toBe(CLIENT_LIMITS.codeRequests.max)
-    expect(count(statuses, 429)).toBe(REQUESTS - CLIENT_LIMITS.codeRequests.max)
-    expect((await fetch(`${base}News?page=1&pageSize=1`)).status).toBe(200)
-  }, RUN_MS + 5_000)
+  it(
+    'send exactly the per-address allowance of codes to distinct numbers and refuse the rest with 429',
+    async () => {
+      const base = await loopbackServer()
+      const statuses = await burst(
+        base,
+        Array.from({ length: REQUESTS }, (_, i) => phone(i)),
+      )
+      expect(statuses).toHaveLength(REQUESTS)
+      expect(count(statuses, 200)).toBe(CLIENT_LIMITS.codeRequests.max)
+      expect(count(statuses, 429)).toBe(REQUESTS - CLIENT_LIMITS.codeRequests.max)
+      expect((await fetch(`${base}News?page=1&pageSize=1`)).status).toBe(200)
+    },
+    RUN_MS + 5_000,
+  )
 
-  it('send one code per number however many requests for it arrive at once', async () => {
-    const base = await loopbackServer({ clientLimits: { ...CLIENT_LIMITS, codeRequests: { max: REQUESTS, timeWindow: 60_000 } } })
-    const numbers = 10
-    const statuses = await burst(base, Array.from({ length: REQUESTS }, (_, i) => phone(1000 + (i % numbers))))
-    expect(count(statuses, 200)).toBe(numbers)
-    expect(count(statuses, 429)).toBe(REQUESTS - numbers)
-  }, RUN_MS + 5_000)
+  it(
+    'send one code per number however many requests for it arrive at once',
+    async () => {
+      const base = await loopbackServer({
+        clientLimits: { ...CLIENT_LIMITS, codeRequests: { max: REQUESTS, timeWindow: 60_000 } },
+      })
+      const numbers = 10
+      const statuses = await burst(
+        base,
+        Array.from({ length: REQUESTS }, (_, i) => phone(1000 + (i % numbers))),
+      )
+      expect(count(statuses, 200)).toBe(numbers)
+      expect(count(statuses, 429)).toBe(REQUESTS - numbers)
+    },
+    RUN_MS + 5_000,
+  )
 })

@@ -108,7 +108,11 @@ describe('codes for one number', () => {
   })
 
   it.each([
-    ['one address may take half of the day’s codes, and the owner still gets the rest', ['10.5.0.1'], [200, 200, 200, 200, 200, 429]],
+    [
+      'one address may take half of the day’s codes, and the owner still gets the rest',
+      ['10.5.0.1'],
+      [200, 200, 200, 200, 200, 429],
+    ],
     ['all addresses together ten a day', ['10.5.0.1', '10.5.0.2', '10.5.0.3'], [...Array(10).fill(200), 429, 429]],
   ])('%s', async (_, addresses, expected) => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -151,7 +155,9 @@ describe('one client address', () => {
   })
 
   it('is the socket’s address: a forwarding header does not make a new client', async () => {
-    const server = await freshServer({ clientLimits: { ...CLIENT_LIMITS, codeRequests: { max: 2, timeWindow: 60_000 } } })
+    const server = await freshServer({
+      clientLimits: { ...CLIENT_LIMITS, codeRequests: { max: 2, timeWindow: 60_000 } },
+    })
     try {
       const statuses = []
       for (let i = 0; i < 4; i++) {

@@ -24,10 +24,22 @@ export interface RequestParts extends FastifyTypeProvider {
 }
 
 /** The server's Fastify instance and every plugin scope inside it. */
-export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, RequestParts>
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  RequestParts
+>
 
 /** A request as the handlers of App receive it. */
-export type AppRequest = FastifyRequest<import('fastify').RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, import('fastify').FastifySchema, RequestParts>
+export type AppRequest = FastifyRequest<
+  import('fastify').RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  import('fastify').FastifySchema,
+  RequestParts
+>
 
 /** The database: statements answer plain rows, typed where they are read. */
 export type Db = Omit<Database, 'prepare'> & {
@@ -184,4 +196,6 @@ export type DemandAnswer = Required<Named<DemandRecord>> & { 更新时间: strin
 export type NewsAnswer = Required<Named<NewsRecord>> & { time: string }
 
 /** A notice of the ticker, held to the client's notice type; its optional title is not sent. */
-export type NoticeAnswer = Required<Pick<Named<import('../src/api/endpoints').Notice>, 'id' | 'content'>> & { time: string }
+export type NoticeAnswer = Required<Pick<Named<import('../src/api/endpoints').Notice>, 'id' | 'content'>> & {
+  time: string
+}

@@ -78,7 +78,11 @@ export function fakeMapService(withClusterer: boolean): void {
       markers: Marker[],
       options: { gridSize: number; renderCluserMarker: (context: { count: number; marker: unknown }) => void },
     ) {
-      record.clusterers.push({ markers: markers.length, gridSize: options.gridSize, createdAfterReady: performance.now() - readyAt })
+      record.clusterers.push({
+        markers: markers.length,
+        gridSize: options.gridSize,
+        createdAfterReady: performance.now() - readyAt,
+      })
       for (const marker of markers) marker.element.style.display = 'none'
       const shown = document.createElement('div')
       shown.className = 'fake-cluster'

@@ -79,7 +79,11 @@ export function installPluginFakes(): void {
   document.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
     addListener(type, listener, options as AddEventListenerOptions)
     if (type === 'deviceready' && ready) {
-      later(() => (typeof listener === 'function' ? listener(new Event('deviceready')) : listener.handleEvent(new Event('deviceready'))))
+      later(() =>
+        typeof listener === 'function'
+          ? listener(new Event('deviceready'))
+          : listener.handleEvent(new Event('deviceready')),
+      )
     }
   }) as typeof document.addEventListener
 
@@ -173,7 +177,10 @@ export function installPluginFakes(): void {
     cordova: 'fake',
   }
 
-  const jpushTagsAnswer = (params: { sequence?: number; tags?: string[] }) => ({ sequence: params?.sequence, tags: params?.tags })
+  const jpushTagsAnswer = (params: { sequence?: number; tags?: string[] }) => ({
+    sequence: params?.sequence,
+    tags: params?.tags,
+  })
   w.JPush = {
     init() {
       record('JPush.init', [])

@@ -342,7 +342,9 @@ export class NativePhone {
     if (this.platform === 'android') {
       // JPushPlugin.transmit*: loadUrl("javascript:window.plugins.jPushPlugin.<kind>InAndroidCallback(<json>);"),
       // with each % encoded first (the build's mend of the plugin, scripts/phone/hooks/afterPrepare.js).
-      this.loadJavascriptUrl(`window.plugins.jPushPlugin.${kind}InAndroidCallback(${json(payload)});`.replace(/%/g, '%25'))
+      this.loadJavascriptUrl(
+        `window.plugins.jPushPlugin.${kind}InAndroidCallback(${json(payload)});`.replace(/%/g, '%25'),
+      )
     } else {
       // JPushPlugin.fireDocumentEvent:jsString: through commandDelegate evalJs.
       this.evalJs(`cordova.fireDocumentEvent('jpush.${kind}',${json(payload)})`)

@@ -217,7 +217,10 @@ describe('the generated phone projects', () => {
   })
 
   it("encode each % of JPush's event URLs, which the web view decodes before it runs them", () => {
-    const java = readFileSync(join(android, 'app', 'src', 'main', 'java', 'cn', 'jiguang', 'cordova', 'push', 'JPushPlugin.java'), 'utf8')
+    const java = readFileSync(
+      join(android, 'app', 'src', 'main', 'java', 'cn', 'jiguang', 'cordova', 'push', 'JPushPlugin.java'),
+      'utf8',
+    )
     const eventUrls = java.match(/loadUrl\("javascript:" \+ [^;]*;/g) ?? []
     assert.equal(eventUrls.length, 5)
     for (const url of eventUrls) assert.match(url, /\.replace\("%", "%25"\)\);$/)

@@ -54,7 +54,8 @@ function setup(
 
 const saved = (storage: KeyValueStorage) => readDepositReports(storage).map((r) => r.money)
 const failing = async () => Promise.reject(new ApiFailure('noAnswer'))
-const outcomeOf = (status: number) => (status === 401 ? 'unauthorised' : status >= 500 || status === 429 ? 'busy' : 'refused')
+const outcomeOf = (status: number) =>
+  status === 401 ? 'unauthorised' : status >= 500 || status === 429 ? 'busy' : 'refused'
 const refusedWith = (status: number) => async () => Promise.reject(new ApiFailure(outcomeOf(status), status))
 
 describe('readDepositReports', () => {
@@ -62,9 +63,21 @@ describe('readDepositReports', () => {
     ['nothing saved', undefined, []],
     ['text that is not JSON', '{[', []],
     ['an object', '{"money":800}', []],
-    ['entries of the wrong shape', '[{"money":800},{"money":"199"},{"money":-1},{"money":1.5},null,{}]', [{ money: 800 }]],
-    ['order numbers', '[{"money":800,"orderNo":"ZFB1"},{"money":199,"orderNo":"a b"},{"money":299,"orderNo":7}]', [{ money: 800, orderNo: 'ZFB1' }]],
-    ['payers', '[{"money":800,"phone":"13800000001"},{"money":199,"phone":13800000001}]', [{ money: 800, phone: '13800000001' }]],
+    [
+      'entries of the wrong shape',
+      '[{"money":800},{"money":"199"},{"money":-1},{"money":1.5},null,{}]',
+      [{ money: 800 }],
+    ],
+    [
+      'order numbers',
+      '[{"money":800,"orderNo":"ZFB1"},{"money":199,"orderNo":"a b"},{"money":299,"orderNo":7}]',
+      [{ money: 800, orderNo: 'ZFB1' }],
+    ],
+    [
+      'payers',
+      '[{"money":800,"phone":"13800000001"},{"money":199,"phone":13800000001}]',
+      [{ money: 800, phone: '13800000001' }],
+    ],
   ])('%s', (_name, text, reports) => {
     const storage = mapStorage(text === undefined ? {} : { [depositReportsKey]: text })
     expect(readDepositReports(storage)).toEqual(reports)
@@ -230,10 +243,15 @@ describe('paid orders the server has not credited', () => {
     expect(first.onUnsaved).toHaveBeenCalledOnce()
 
     const sent: DepositReport[] = []
-    const restarted = setup(async (report) => {
-      sent.push(report)
-      credited.add(report.orderNo!)
-    }, mapStorage(), undefined, listed)
+    const restarted = setup(
+      async (report) => {
+        sent.push(report)
+        credited.add(report.orderNo!)
+      },
+      mapStorage(),
+      undefined,
+      listed,
+    )
     await restarted.reports.resend()
     expect(sent).toEqual([{ money: 800, orderNo: 'WX1', phone: '13800000001' }])
     expect(restarted.onCredited).toHaveBeenCalledWith(sent[0], true)
@@ -246,10 +264,15 @@ describe('paid orders the server has not credited', () => {
     const sent: string[] = []
     const storage = mapStorage({ [depositReportsKey]: '[{"money":800,"orderNo":"WX1"}]' })
     // The server's list lags behind: it still names WX1 after the waiting report credited it.
-    const { reports } = setup(async (report) => void sent.push(report.orderNo!), storage, undefined, async () => [
-      { orderNo: 'WX1', money: 800 },
-      { orderNo: 'ZFB2', money: 299 },
-    ])
+    const { reports } = setup(
+      async (report) => void sent.push(report.orderNo!),
+      storage,
+      undefined,
+      async () => [
+        { orderNo: 'WX1', money: 800 },
+        { orderNo: 'ZFB2', money: 299 },
+      ],
+    )
     await reports.resend()
     await reports.resend()
     expect(sent).toEqual(['WX1', 'ZFB2'])

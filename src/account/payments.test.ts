@@ -56,7 +56,11 @@ describe('paid300', () => {
       },
       { orderNo: 'WX9', phone: '13800000001' },
     )
-    expect(steps).toEqual([`deposit {"money":${credited},"orderNo":"WX9","phone":"13800000001"}`, 'level 3', `money +${credited}`])
+    expect(steps).toEqual([
+      `deposit {"money":${credited},"orderNo":"WX9","phone":"13800000001"}`,
+      'level 3',
+      `money +${credited}`,
+    ])
   })
 })
 
@@ -83,7 +87,11 @@ describe('paywechat', () => {
       { isWechatInstalled: async () => true, WeixinPay: async () => Promise.reject(new Error('x')) },
       'order-failed',
     ],
-    ['the order answer is not an object', { isWechatInstalled: async () => true, WeixinPay: async () => readWechatOrder('x') }, 'order-failed'],
+    [
+      'the order answer is not an object',
+      { isWechatInstalled: async () => true, WeixinPay: async () => readWechatOrder('x') },
+      'order-failed',
+    ],
     [
       'the payment is cancelled',
       {
@@ -136,11 +144,31 @@ describe('pay (Alipay)', () => {
 
   it.each<[string, Partial<PaymentServices>, string]>([
     ['the order request fails', { alipayGetPayString: async () => Promise.reject(new Error('x')) }, 'order-failed'],
-    ['the order answer is not a text', { alipayGetPayString: async () => readAlipayOrder({ text: '{"orderString":"x"}', json: { orderString: 'x' } }) }, 'order-failed'],
-    ['Alipay is not there', { alipayGetPayString: async () => 'o', payWithAlipay: async () => Promise.reject(new Error('x')) }, 'payment-failed'],
-    ['the payment fails', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '4000' }) }, 'payment-failed'],
-    ['the network fails', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6002' }) }, 'payment-failed'],
-    ['the user cancels', { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6001' }) }, 'cancelled'],
+    [
+      'the order answer is not a text',
+      { alipayGetPayString: async () => readAlipayOrder({ text: '{"orderString":"x"}', json: { orderString: 'x' } }) },
+      'order-failed',
+    ],
+    [
+      'Alipay is not there',
+      { alipayGetPayString: async () => 'o', payWithAlipay: async () => Promise.reject(new Error('x')) },
+      'payment-failed',
+    ],
+    [
+      'the payment fails',
+      { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '4000' }) },
+      'payment-failed',
+    ],
+    [
+      'the network fails',
+      { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6002' }) },
+      'payment-failed',
+    ],
+    [
+      'the user cancels',
+      { alipayGetPayString: async () => 'o', payWithAlipay: async () => ({ resultStatus: '6001' }) },
+      'cancelled',
+    ],
   ])('when %s nothing is recorded', async (_name, overrides, outcome) => {
     const s = services(overrides)
     const leave = vi.fn()
@@ -151,7 +179,10 @@ describe('pay (Alipay)', () => {
   })
 
   it('a payment still being processed (8000) queues its report for the server to decide, and credits nothing yet', async () => {
-    const s = services({ alipayGetPayString: async () => 'app_id=x&out_trade_no=ZFB8', payWithAlipay: async () => ({ resultStatus: '8000' }) })
+    const s = services({
+      alipayGetPayString: async () => 'app_id=x&out_trade_no=ZFB8',
+      payWithAlipay: async () => ({ resultStatus: '8000' }),
+    })
     await expect(createPayments(s).pay(600, () => undefined)).resolves.toBe('pending')
     expect(s.pending).toHaveBeenCalledWith(600, 'ZFB8')
     expect(s.paid).not.toHaveBeenCalled()
@@ -159,7 +190,10 @@ describe('pay (Alipay)', () => {
 
   it('ignores a tap while an Alipay order is out, without leaving again', async () => {
     const order = deferred<string | null>()
-    const s = services({ alipayGetPayString: vi.fn(() => order.promise), payWithAlipay: async () => ({ resultStatus: '9000' }) })
+    const s = services({
+      alipayGetPayString: vi.fn(() => order.promise),
+      payWithAlipay: async () => ({ resultStatus: '9000' }),
+    })
     const payments = createPayments(s)
     const leave = vi.fn()
     const first = payments.pay(600, leave)

@@ -66,7 +66,8 @@ export interface PaymentServices {
 }
 
 /** How a tap on a payment button ended. */
-export type PaymentOutcome = 'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'cancelled' | 'pending' | 'paid'
+export type PaymentOutcome =
+  'busy' | 'not-installed' | 'order-failed' | 'payment-failed' | 'cancelled' | 'pending' | 'paid'
 
 /** What the user is told after an Alipay payment, which ends over whatever screen is open by then. */
 export const alipayMessages: Partial<Record<PaymentOutcome, string>> = {

@@ -42,4 +42,8 @@ export const isFangDong = (demand: string): boolean => demand === landlordDemand
 export const profileTags = (form: ProfileForm): string[] => [...form.位置, form.area.replace('-', '_')]
 
 /** A copy of the form to send, so that later taps do not change a request in flight. */
-export const profileBody = (form: ProfileForm): ProfileForm => ({ 需求: form.需求, 位置: [...form.位置], area: form.area })
+export const profileBody = (form: ProfileForm): ProfileForm => ({
+  需求: form.需求,
+  位置: [...form.位置],
+  area: form.area,
+})

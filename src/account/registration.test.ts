@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { readToken } from '../api/decode'
 import { ApiFailure } from '../api/http'
 import { apiAnswering } from '../api/testing'
-import { canRegister, createRegistration, isValidCode, isValidPhone, registerTexts, type RegisterDeps } from './registration'
+import {
+  canRegister,
+  createRegistration,
+  isValidCode,
+  isValidPhone,
+  registerTexts,
+  type RegisterDeps,
+} from './registration'
 
 describe('phone check', () => {
   it.each([
@@ -128,12 +135,15 @@ describe('registering', () => {
 })
 
 describe('requesting a code', () => {
-  it.each(['', '1381234567', '12012345678', '+8613812345678'])('does not send %j, and says it was not sent', async (phone) => {
-    const { flow, events } = setup(refused)
-    expect(flow.requestCode(phone)).toBe(false)
-    await new Promise((r) => setTimeout(r))
-    expect(events).toEqual([])
-  })
+  it.each(['', '1381234567', '12012345678', '+8613812345678'])(
+    'does not send %j, and says it was not sent',
+    async (phone) => {
+      const { flow, events } = setup(refused)
+      expect(flow.requestCode(phone)).toBe(false)
+      await new Promise((r) => setTimeout(r))
+      expect(events).toEqual([])
+    },
+  )
 
   it.each([
     ['a JSON object', '{"success":true}'],
@@ -151,7 +161,10 @@ describe('requesting a code', () => {
     const { flow, events } = setup(refused, refused)
     flow.requestCode('13812345678')
     await new Promise((r) => setTimeout(r))
-    expect(events).toEqual([['getVerifyCode', '13812345678'], ['toast', registerTexts.codeRefused, 2000]])
+    expect(events).toEqual([
+      ['getVerifyCode', '13812345678'],
+      ['toast', registerTexts.codeRefused, 2000],
+    ])
   })
 
   it('sends a mobile number and says nothing on success', async () => {
@@ -172,6 +185,9 @@ describe('requesting a code', () => {
     const { flow, events } = setup(refused, () => Promise.reject(failure))
     flow.requestCode('13812345678')
     await new Promise((r) => setTimeout(r))
-    expect(events).toEqual([['getVerifyCode', '13812345678'], ['toast', text, 2000]])
+    expect(events).toEqual([
+      ['getVerifyCode', '13812345678'],
+      ['toast', text, 2000],
+    ])
   })
 })

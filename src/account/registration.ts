@@ -65,7 +65,9 @@ export function createRegistration(deps: RegisterDeps) {
   // A number that cannot be a mobile number is not sent: the caller shows the field's error and starts no countdown.
   function requestCode(phone: string): boolean {
     if (!isValidPhone(phone)) return false
-    deps.getVerifyCode(phone).catch((error: unknown) => deps.showToast(codeFailureText(error), registerToastMs.codeRefused))
+    deps
+      .getVerifyCode(phone)
+      .catch((error: unknown) => deps.showToast(codeFailureText(error), registerToastMs.codeRefused))
     return true
   }
 

@@ -10,7 +10,12 @@ function deferred() {
 }
 
 // Records every effect in order; the held token is what the store holds at the moment it is read.
-function setUp({ confirmed = true, logout = 'ok' as Logout, token = 'tok-1' as string | null, written = Promise.resolve() } = {}) {
+function setUp({
+  confirmed = true,
+  logout = 'ok' as Logout,
+  token = 'tok-1' as string | null,
+  written = Promise.resolve(),
+} = {}) {
   const log: string[] = []
   const held = { token }
   const deps: SignOutDeps = {
@@ -41,11 +46,21 @@ describe('sign-out', () => {
     ['answers', 'ok'],
     ['refuses', 'refused'],
     ['never answers', 'never'],
-  ])('forgets the user and writes that first, then tells the server with the token taken before, when it %s', async (_, logout) => {
-    const { log, flow } = setUp({ logout })
-    await expect(flow.signOut()).resolves.toBe('signedOut')
-    expect(log).toEqual([`confirm ${signOutTexts.confirm}`, 'forgetUser', 'written', 'logout tok-1', 'clearPushTags', 'backToFrame'])
-  })
+  ])(
+    'forgets the user and writes that first, then tells the server with the token taken before, when it %s',
+    async (_, logout) => {
+      const { log, flow } = setUp({ logout })
+      await expect(flow.signOut()).resolves.toBe('signedOut')
+      expect(log).toEqual([
+        `confirm ${signOutTexts.confirm}`,
+        'forgetUser',
+        'written',
+        'logout tok-1',
+        'clearPushTags',
+        'backToFrame',
+      ])
+    },
+  )
 
   it('sends nothing before the signed-out state is written', async () => {
     const write = deferred()

@@ -7,7 +7,13 @@ describe('search bodies', () => {
   it.each([
     ['rent, first page', 'rent', 'first', 10, { page: 1, pageSize: 10, 面积int: 3, 区: '即墨', src: 'search' }],
     ['rent, continuation', 'rent', 'next', 10, { 面积int: 3, 区: '即墨', src: 'searchIfinite' }],
-    ['sale, first page', 'sale', 'first', 100, { page: 1, pageSize: 100, 面积int: 3, 区: '即墨', 出售: true, src: 'searchForSale' }],
+    [
+      'sale, first page',
+      'sale',
+      'first',
+      100,
+      { page: 1, pageSize: 100, 面积int: 3, 区: '即墨', 出售: true, src: 'searchForSale' },
+    ],
     // The continuation says 出售 too, or listings for rent would join the for-sale list.
     ['sale, continuation', 'sale', 'next', 100, { 面积int: 3, 区: '即墨', 出售: true, src: 'searchForSaleIfinite' }],
   ] as const)('%s holds exactly its keys', (_, kind, phase, pageSize, body) => {
@@ -28,7 +34,7 @@ describe('search bodies', () => {
 })
 
 it.each([
-  ['the select\'s text', '4', 4],
+  ["the select's text", '4', 4],
   ['a number', 5, 5],
   ['a class that does not exist', '9', 0],
   ['no number at all', 'abc', 0],

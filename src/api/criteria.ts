@@ -10,9 +10,14 @@ export interface CriteriaOption<T> {
 }
 
 /** The districts, in the order the picker lists them; "所有" means no district filter. */
-export const districtOptions: ReadonlyArray<CriteriaOption<string>> = ['所有', '城阳', '即墨', '胶州', '市区', '西海岸新区'].map(
-  (text) => ({ value: text, text }),
-)
+export const districtOptions: ReadonlyArray<CriteriaOption<string>> = [
+  '所有',
+  '城阳',
+  '即墨',
+  '胶州',
+  '市区',
+  '西海岸新区',
+].map((text) => ({ value: text, text }))
 
 /** The floor-area classes; the client sends the class number and the server decides what it covers. */
 export const areaOptions: ReadonlyArray<CriteriaOption<number>> = [
@@ -85,5 +90,9 @@ export function listingSearchBody(
 
 /** The body of a demand search; its district key is 区域, and it carries no paging keys on either page. */
 export function demandSearchBody(phase: Phase, criteria: Criteria) {
-  return { 面积int: areaClass(criteria.area), 区域: criteria.district, src: phase === 'first' ? 'qiuzu' : 'qiuzuIfinite' }
+  return {
+    面积int: areaClass(criteria.area),
+    区域: criteria.district,
+    src: phase === 'first' ? 'qiuzu' : 'qiuzuIfinite',
+  }
 }

@@ -147,7 +147,11 @@ describe('readConsume', () => {
 describe('the order number of an order answer', () => {
   it.each<[string, unknown, string | undefined]>([
     ['a WeChat Pay answer', { appid: 'wx', orderNo: 'WX2026010203040500000012' }, 'WX2026010203040500000012'],
-    ['an Alipay order text', 'app_id=x&biz_content=%7B%7D&out_trade_no=ZFB2026000000000001&sign_type=RSA2', 'ZFB2026000000000001'],
+    [
+      'an Alipay order text',
+      'app_id=x&biz_content=%7B%7D&out_trade_no=ZFB2026000000000001&sign_type=RSA2',
+      'ZFB2026000000000001',
+    ],
     ['an Alipay text that starts with it', 'out_trade_no=ZFB1&sign=x', 'ZFB1'],
     ['a key that only ends in the name', 'xout_trade_no=ZFB1', undefined],
     ['an answer without one', { appid: 'wx' }, undefined],
@@ -163,7 +167,16 @@ describe('readUncreditedOrders', () => {
     ['not an object', 'oops', []],
     [
       'entries of the wrong shape are skipped',
-      { data: [{ orderNo: 'WX1', money: 800 }, { orderNo: 'a b', money: 1 }, { orderNo: 'WX2', money: '800' }, { orderNo: 'WX3', money: 0 }, null, 7] },
+      {
+        data: [
+          { orderNo: 'WX1', money: 800 },
+          { orderNo: 'a b', money: 1 },
+          { orderNo: 'WX2', money: '800' },
+          { orderNo: 'WX3', money: 0 },
+          null,
+          7,
+        ],
+      },
       [{ orderNo: 'WX1', money: 800 }],
     ],
   ])('%s', (_name, answer, orders) => {

@@ -134,11 +134,16 @@ export interface UncreditedOrder {
  */
 export function readUncreditedOrders(answer: unknown): UncreditedOrder[] {
   const data = isObject(answer) && Array.isArray(answer.data) ? answer.data : []
-  return data.filter(isObject).flatMap(({ orderNo, money }) =>
-    typeof orderNo === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(orderNo) && Number.isSafeInteger(money) && (money as number) > 0
-      ? [{ orderNo, money: money as number }]
-      : [],
-  )
+  return data
+    .filter(isObject)
+    .flatMap(({ orderNo, money }) =>
+      typeof orderNo === 'string' &&
+      /^[A-Za-z0-9_-]{1,64}$/.test(orderNo) &&
+      Number.isSafeInteger(money) &&
+      (money as number) > 0
+        ? [{ orderNo, money: money as number }]
+        : [],
+    )
 }
 
 /** The answer to a charge that went through: the landlord's number when the server sends it with the charge. */

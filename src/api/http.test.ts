@@ -46,23 +46,71 @@ describe('server protocol', () => {
 
   // The endpoint index: method, address (query keys in order) and body; `undefined` where none is sent.
   it.each<[string, (api: Api) => Promise<unknown>, string, string, unknown]>([
-    ['the second home page', (api) => api.changfangsearch({ page: 2, pageSize: 10 }, { src: 'clienthome' }), 'POST', 'changfangsearch?page=2&pageSize=10', { src: 'clienthome' }],
-    ['a search per user', (api) => api.changfangsearchById({ page: 1, pageSize: 100 }, { src: 'clientsearchForSale', 区: '所有' }), 'POST', 'changfangsearchById?page=1&pageSize=100', { src: 'clientsearchForSale', 区: '所有' }],
+    [
+      'the second home page',
+      (api) => api.changfangsearch({ page: 2, pageSize: 10 }, { src: 'clienthome' }),
+      'POST',
+      'changfangsearch?page=2&pageSize=10',
+      { src: 'clienthome' },
+    ],
+    [
+      'a search per user',
+      (api) => api.changfangsearchById({ page: 1, pageSize: 100 }, { src: 'clientsearchForSale', 区: '所有' }),
+      'POST',
+      'changfangsearchById?page=1&pageSize=100',
+      { src: 'clientsearchForSale', 区: '所有' },
+    ],
     ['the followed listings', (api) => api.followedListings(), 'GET', 'changfangguanzhu/', undefined],
     ['a follow', (api) => api.follow('a9'), 'POST', 'changfangguanzhu/a9', undefined],
     ['a browse record', (api) => api.browse(57), 'POST', 'changfangliulan/57', undefined],
-    ['a browse record of an id with a slash', (api) => api.browse('5/../7'), 'POST', 'changfangliulan/5%2F..%2F7', undefined],
-    ['demand posts', (api) => api.qiuzusearch({ page: 3, pageSize: 10 }, { src: 'qiuzuIfinite', 区域: '所有' }), 'POST', 'qiuzusearch?page=3&pageSize=10', { src: 'qiuzuIfinite', 区域: '所有' }],
+    [
+      'a browse record of an id with a slash',
+      (api) => api.browse('5/../7'),
+      'POST',
+      'changfangliulan/5%2F..%2F7',
+      undefined,
+    ],
+    [
+      'demand posts',
+      (api) => api.qiuzusearch({ page: 3, pageSize: 10 }, { src: 'qiuzuIfinite', 区域: '所有' }),
+      'POST',
+      'qiuzusearch?page=3&pageSize=10',
+      { src: 'qiuzuIfinite', 区域: '所有' },
+    ],
     ['news', (api) => api.News({ page: 1, pageSize: 10 }), 'GET', 'News?page=1&pageSize=10', undefined],
     ['notices', (api) => api.Notice({ page: 1, pageSize: 16 }), 'GET', 'Notice?page=1&pageSize=16', undefined],
     ['the counts', (api) => api.fangyuanvisitCount(), 'GET', 'fangyuanvisitCount', undefined],
     ['the member check', (api) => api.IsKeHuVIP('13800000000'), 'POST', 'IsKeHuVIP', { phone: '13800000000' }],
-    ['a charge', (api) => api.consume({ money: 30, fangyuanId: 7, requestId: 'press-0001' }), 'POST', 'consume', { money: 30, fangyuanId: 7, requestId: 'press-0001' }],
+    [
+      'a charge',
+      (api) => api.consume({ money: 30, fangyuanId: 7, requestId: 'press-0001' }),
+      'POST',
+      'consume',
+      { money: 30, fangyuanId: 7, requestId: 'press-0001' },
+    ],
     ['the free call', (api) => api.updateFreeCallStatus(true), 'POST', 'updateFreeCallStatus', { freecall: true }],
-    ['a demand contact', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), 'POST', 'qiuzuAddContacts', { phone: '13800000000', name: '王', qiuzuId: 4 }],
-    ['the profile', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), 'POST', 'wanshan', { 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }],
+    [
+      'a demand contact',
+      (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }),
+      'POST',
+      'qiuzuAddContacts',
+      { phone: '13800000000', name: '王', qiuzuId: 4 },
+    ],
+    [
+      'the profile',
+      (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }),
+      'POST',
+      'wanshan',
+      { 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' },
+    ],
     ['a deposit', (api) => api.deposit({ money: 800 }), 'POST', 'deposit', { money: 800 }],
-    ['a deposit of an order', (api) => api.deposit({ money: 800, orderNo: 'ZFB1' }), 'POST', 'deposit', { money: 800, orderNo: 'ZFB1' }],
+    [
+      'a deposit of an order',
+      (api) => api.deposit({ money: 800, orderNo: 'ZFB1' }),
+      'POST',
+      'deposit',
+      { money: 800, orderNo: 'ZFB1' },
+    ],
     ['a WeChat order', (api) => api.WeixinPay({}), 'POST', 'WeixinPay', {}],
     ['an Alipay order', (api) => api.alipayGetPayString(600), 'POST', 'alipayGetPayString?type=1&money=600', {}],
     ['the trades', (api) => api.MyTrade(), 'GET', 'MyTrade', undefined],
@@ -102,7 +150,11 @@ describe('server protocol', () => {
     ['a server fault', () => new Response('oops', { status: 500 }), { outcome: 'busy', status: 500 }],
     ['an unavailable server', () => new Response('<html>', { status: 503 }), { outcome: 'busy', status: 503 }],
     ['no answer', () => Promise.reject(new TypeError('offline')), { outcome: 'noAnswer' }],
-    ['a connection dropped while the body comes', () => new Response(brokenBody(), { status: 200 }), { outcome: 'noAnswer' }],
+    [
+      'a connection dropped while the body comes',
+      () => new Response(brokenBody(), { status: 200 }),
+      { outcome: 'noAnswer' },
+    ],
   ])('fails on %s, once, without retrying', async (_name, answer, failure) => {
     const { api, sent } = harness(answer)
     const result = api.consume({ money: 30, fangyuanId: 7, requestId: 'press-0001' })
@@ -173,14 +225,30 @@ describe('answers with a 2xx status', () => {
     ['fangyuanvisitCount', (api) => api.fangyuanvisitCount(), () => noCounts],
     ['IsKeHuVIP', (api) => api.IsKeHuVIP('13800000000'), () => ({ VIP: false, money: null, FreeCall: null })],
     // Whatever the body, a 2xx is the charge; the number comes only in a JSON object that carries it.
-    ['consume', (api) => api.consume({ money: 199, fangyuanId: 42, requestId: 'press-0001' }), () => ({ landlordPhone: null })],
+    [
+      'consume',
+      (api) => api.consume({ money: 199, fangyuanId: 42, requestId: 'press-0001' }),
+      () => ({ landlordPhone: null }),
+    ],
     // A JSON value other than the four states reads as a spent call, as the stored state does.
-    ['updateFreeCallStatus', (api) => api.updateFreeCallStatus(false), (kind) => (kind.startsWith('a JSON') ? true : null)],
+    [
+      'updateFreeCallStatus',
+      (api) => api.updateFreeCallStatus(false),
+      (kind) => (kind.startsWith('a JSON') ? true : null),
+    ],
     ['qiuzuAddContacts', (api) => api.qiuzuAddContacts({ phone: '13800000000', name: '王', qiuzuId: 4 }), nothing],
     ['wanshan', (api) => api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' }), nothing],
     ['deposit', (api) => api.deposit({ money: 800 }), nothing],
-    ['WeixinPay', (api) => api.WeixinPay({ money: 600, usertype: 1, content: 'abc' }), (kind) => (kind === 'a JSON object' ? { success: true } : null)],
-    ['alipayGetPayString', (api) => api.alipayGetPayString(600), (kind) => (kind === 'a JSON string' || kind === 'plain text' ? 'ok' : null)],
+    [
+      'WeixinPay',
+      (api) => api.WeixinPay({ money: 600, usertype: 1, content: 'abc' }),
+      (kind) => (kind === 'a JSON object' ? { success: true } : null),
+    ],
+    [
+      'alipayGetPayString',
+      (api) => api.alipayGetPayString(600),
+      (kind) => (kind === 'a JSON string' || kind === 'plain text' ? 'ok' : null),
+    ],
     ['MyTrade', (api) => api.MyTrade(), () => []],
     ['uncreditedOrders', (api) => api.uncreditedOrders(), () => []],
     ['logout', (api) => api.logout(), nothing],
@@ -196,16 +264,21 @@ describe('answers with a 2xx status', () => {
   })
 
   it.each(cases)('%s answered with %s', async (_name, _kind, body, call, expected) => {
-    const { api } = harness(() => new Response(body, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } }))
+    const { api } = harness(
+      () => new Response(body, { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+    )
     await expect(call(api)).resolves.toEqual(expected)
   })
 
-  it.each([200, 201, 202, 204])('status %i without a body is a sent code, a saved profile and a confirmed deposit', async (status) => {
-    const { api } = harness(() => new Response(null, { status }))
-    await expect(api.getVerifyCode('13800000000')).resolves.toBeUndefined()
-    await expect(api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' })).resolves.toBeUndefined()
-    await expect(api.deposit({ money: 800 })).resolves.toBeUndefined()
-  })
+  it.each([200, 201, 202, 204])(
+    'status %i without a body is a sent code, a saved profile and a confirmed deposit',
+    async (status) => {
+      const { api } = harness(() => new Response(null, { status }))
+      await expect(api.getVerifyCode('13800000000')).resolves.toBeUndefined()
+      await expect(api.wanshan({ 需求: '我要租厂房', 位置: ['城阳'], area: '0-1000平' })).resolves.toBeUndefined()
+      await expect(api.deposit({ money: 800 })).resolves.toBeUndefined()
+    },
+  )
 })
 
 // A body that starts well and then breaks off, as a dropped connection leaves it.

@@ -90,7 +90,8 @@ export function createHttp(options: HttpOptions): Http {
         (request) => {
           request.headers.set('Accept', 'application/json')
           // The server expects the header on every request, with the word null while no token is held.
-          if (!request.headers.has('Authorization')) request.headers.set('Authorization', `Bearer ${options.getToken() ?? 'null'}`)
+          if (!request.headers.has('Authorization'))
+            request.headers.set('Authorization', `Bearer ${options.getToken() ?? 'null'}`)
         },
       ],
     },
@@ -105,7 +106,8 @@ export function createHttp(options: HttpOptions): Http {
           method: spec.method,
           searchParams: searchParams && searchParams.length > 0 ? searchParams : undefined,
           json: spec.method === 'post' && spec.form === undefined ? spec.json : undefined,
-          body: spec.method === 'post' && spec.form ? new URLSearchParams(spec.form.map(([k, v]) => [k, v])) : undefined,
+          body:
+            spec.method === 'post' && spec.form ? new URLSearchParams(spec.form.map(([k, v]) => [k, v])) : undefined,
           timeout: spec.timeout,
           headers: spec.token === undefined ? undefined : { Authorization: `Bearer ${spec.token}` },
         })

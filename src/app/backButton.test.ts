@@ -8,7 +8,9 @@ function setUp(backControl: boolean, photosOpen = false) {
     goBack: vi.fn(),
     exitApp: vi.fn(),
     // Like the real toast: it closes after its duration.
-    showToast: vi.fn((_text: string, duration: number) => new Promise<void>((resolve) => setTimeout(resolve, duration))),
+    showToast: vi.fn(
+      (_text: string, duration: number) => new Promise<void>((resolve) => setTimeout(resolve, duration)),
+    ),
   }
   return { deps, press: createBackButtonHandler(deps) }
 }
@@ -26,12 +28,15 @@ describe('back button', () => {
     expect(deps.exitApp).not.toHaveBeenCalled()
   })
 
-  it.each([true, false])('closes the photos shown full screen, and nothing else, with a back control %s', (backControl) => {
-    const { deps, press } = setUp(backControl, true)
-    press()
-    expect(deps.closePhotos).toHaveBeenCalledTimes(1)
-    expect([deps.goBack, deps.showToast, deps.exitApp].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0])
-  })
+  it.each([true, false])(
+    'closes the photos shown full screen, and nothing else, with a back control %s',
+    (backControl) => {
+      const { deps, press } = setUp(backControl, true)
+      press()
+      expect(deps.closePhotos).toHaveBeenCalledTimes(1)
+      expect([deps.goBack, deps.showToast, deps.exitApp].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0])
+    },
+  )
 
   it('asks once on the frame and closes on a second press 1 s later', async () => {
     const { deps, press } = setUp(false)

@@ -28,17 +28,7 @@ import 'framework7/components/timeline/css'
 import '../styles/themeColors.css'
 
 // Only the widgets the screens use are registered; the swiper is Swiper Element, registered where it is used.
-Framework7.use([
-  Dialog,
-  Toast,
-  Preloader,
-  Tabs,
-  Input,
-  Toggle,
-  Searchbar,
-  PullToRefresh,
-  kitControls,
-])
+Framework7.use([Dialog, Toast, Preloader, Tabs, Input, Toggle, Searchbar, PullToRefresh, kitControls])
 Framework7.use(Framework7Vue)
 
 // The colour-theme CSS is generated at build time (src/styles/themeColors.css); computing it again on every

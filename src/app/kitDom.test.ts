@@ -9,13 +9,16 @@ describe("the kit's selector test", () => {
     ['the document', () => document, '.tabbar', false],
     ['a shadow root', () => document.querySelector('.host')!.shadowRoot, '.tabbar', false],
     ['the window', () => window, 'a', false],
-  ])('on %s gives the same answer, and asks the document nothing for a node that is no element', async (_, node, selector, expected) => {
-    document.body.innerHTML = '<div class="tabbar"><a class="tab-link"></a></div><div class="host"></div>'
-    document.querySelector('.host')!.attachShadow({ mode: 'open' })
-    const query = vi.spyOn(document, 'querySelectorAll')
-    await import('./kitDom')
-    const set = Object.assign(Object.create($.fn), { 0: node(), length: 1 })
-    expect($.fn.is.call(set, selector)).toBe(expected)
-    if (!(node() instanceof Element)) expect(query).not.toHaveBeenCalled()
-  })
+  ])(
+    'on %s gives the same answer, and asks the document nothing for a node that is no element',
+    async (_, node, selector, expected) => {
+      document.body.innerHTML = '<div class="tabbar"><a class="tab-link"></a></div><div class="host"></div>'
+      document.querySelector('.host')!.attachShadow({ mode: 'open' })
+      const query = vi.spyOn(document, 'querySelectorAll')
+      await import('./kitDom')
+      const set = Object.assign(Object.create($.fn), { 0: node(), length: 1 })
+      expect($.fn.is.call(set, selector)).toBe(expected)
+      if (!(node() instanceof Element)) expect(query).not.toHaveBeenCalled()
+    },
+  )
 })

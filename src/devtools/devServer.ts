@@ -37,5 +37,7 @@ export async function seededListings(): Promise<Record<string, unknown>[]> {
     body: JSON.stringify({ src: 'clienthome', 区: '所有', 面积int: 0 }),
   })
   const { data } = await answer<{ data?: unknown }>(response)
-  return Array.isArray(data) ? data.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null) : []
+  return Array.isArray(data)
+    ? data.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    : []
 }

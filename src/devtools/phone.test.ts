@@ -7,7 +7,16 @@ const markPaid = vi.mocked(markOrderPaid)
 
 function payment(orderNo: string | null): SimPayment & { answers: string[] } {
   const answers: string[] = []
-  return { id: 1, provider: 'wechat', orderNo, amount: 600, state: 'waiting', error: '', answer: (outcome) => answers.push(outcome), answers }
+  return {
+    id: 1,
+    provider: 'wechat',
+    orderNo,
+    amount: 600,
+    state: 'waiting',
+    error: '',
+    answer: (outcome) => answers.push(outcome),
+    answers,
+  }
 }
 
 describe('deciding a payment', () => {

@@ -12,7 +12,14 @@ import type {
 import { indexedDbRecords, openEncryptedStore } from '../platform/encryptedStore'
 import type { SecureStorage } from '../platform/secureStorage'
 import { findOrder, markOrderPaid } from './devServer'
-import { alipayOrderNumber, alipayResult, pushPayload, wechatOrderNumber, type PushKind, type SimPlatform } from './rules'
+import {
+  alipayOrderNumber,
+  alipayResult,
+  pushPayload,
+  wechatOrderNumber,
+  type PushKind,
+  type SimPlatform,
+} from './rules'
 
 // The simulated phone: the plugin globals and document events the native container and the vendors' plugins
 // provide, with the same interfaces src/platform binds to, and the state the simulator's panel shows.
@@ -127,7 +134,15 @@ export function openNotification(notification: SimNotification): void {
 }
 
 function addPayment(provider: SimPayment['provider'], orderNo: string | null, answer: SimPayment['answer']): void {
-  const payment: SimPayment = reactive({ id: nextId++, provider, orderNo, amount: null, state: 'waiting', error: '', answer })
+  const payment: SimPayment = reactive({
+    id: nextId++,
+    provider,
+    orderNo,
+    amount: null,
+    state: 'waiting',
+    error: '',
+    answer,
+  })
   if (!orderNo) payment.error = '支付请求中没有订单号，无法在开发服务器上支付'
   phone.payments.unshift(payment)
   phone.panelOpen = true
@@ -190,14 +205,18 @@ const wechat: WechatPlugin & { Type: Record<string, number>; Scene: Record<strin
   },
   sendPaymentRequest(params, onOk, onErr) {
     if (!phone.settings.wechatInstalled) return later(onErr, '未安装微信')
-    addPayment('wechat', wechatOrderNumber(params), (outcome) => (outcome === 'paid' ? later(onOk) : later(onErr, '用户点击取消并返回')))
+    addPayment('wechat', wechatOrderNumber(params), (outcome) =>
+      outcome === 'paid' ? later(onOk) : later(onErr, '用户点击取消并返回'),
+    )
   },
 }
 
 const alipay: AlipayPlugin = {
   payment(orderString, onOk, onErr) {
     const orderNo = alipayOrderNumber(orderString)
-    addPayment('alipay', orderNo, (outcome) => (outcome === 'paid' ? later(onOk, alipayResult(outcome, orderNo)) : later(onErr, alipayResult(outcome, orderNo))))
+    addPayment('alipay', orderNo, (outcome) =>
+      outcome === 'paid' ? later(onOk, alipayResult(outcome, orderNo)) : later(onErr, alipayResult(outcome, orderNo)),
+    )
   },
 }
 
@@ -230,18 +249,34 @@ class SimSecureStorage implements SecureStoragePlugin {
   private readonly store: Promise<SecureStorage>
   constructor(onOk: () => void, onErr: Callback, namespace: string) {
     this.store = openEncryptedStore(indexedDbRecords(indexedDB, `devsim.keychain.${namespace}`), crypto.subtle)
-    this.store.then(() => later(onOk), (error: unknown) => later(onErr, error))
+    this.store.then(
+      () => later(onOk),
+      (error: unknown) => later(onErr, error),
+    )
   }
   get(onOk: (value: string) => void, onErr: Callback, key: string) {
     this.store
       .then((store) => store.get(key))
-      .then((value) => (value === null ? later(onErr, new Error(`Key [${key}] not found.`)) : later(onOk, value)), (error: unknown) => later(onErr, error))
+      .then(
+        (value) => (value === null ? later(onErr, new Error(`Key [${key}] not found.`)) : later(onOk, value)),
+        (error: unknown) => later(onErr, error),
+      )
   }
   set(onOk: Callback, onErr: Callback, key: string, value: string) {
-    this.store.then((store) => store.set(key, value)).then(() => later(onOk, key), (error: unknown) => later(onErr, error))
+    this.store
+      .then((store) => store.set(key, value))
+      .then(
+        () => later(onOk, key),
+        (error: unknown) => later(onErr, error),
+      )
   }
   remove(onOk: Callback, onErr: Callback, key: string) {
-    this.store.then((store) => store.remove(key)).then(() => later(onOk, key), (error: unknown) => later(onErr, error))
+    this.store
+      .then((store) => store.remove(key))
+      .then(
+        () => later(onOk, key),
+        (error: unknown) => later(onErr, error),
+      )
   }
 }
 
@@ -249,7 +284,11 @@ class SimSecureStorage implements SecureStoragePlugin {
 function stickyDeviceReady(): void {
   let ready = false
   const add = document.addEventListener.bind(document)
-  document.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+  document.addEventListener = ((
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ) => {
     add(type, listener, options)
     if (type === 'deviceready' && ready) {
       const event = new Event('deviceready')

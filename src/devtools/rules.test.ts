@@ -15,7 +15,11 @@ describe('the order a payment pays', () => {
 
   it.each([
     ['its own field', 'app_id=x&out_trade_no=ZFB123&sign=abc', 'ZFB123'],
-    ['inside biz_content only', `app_id=x&biz_content=${encodeURIComponent('{"out_trade_no":"ZFB9","total_amount":"600.00"}')}`, 'ZFB9'],
+    [
+      'inside biz_content only',
+      `app_id=x&biz_content=${encodeURIComponent('{"out_trade_no":"ZFB9","total_amount":"600.00"}')}`,
+      'ZFB9',
+    ],
     ['a malformed escape next to it', 'biz_content=%E0%A4%A&out_trade_no=ZFB7', 'ZFB7'],
     ['neither', 'app_id=x&biz_content=not-json', null],
     ['not a string', { out_trade_no: 'ZFB1' }, null],

@@ -9,9 +9,24 @@ const free = { listingId: '43', requestId: 'bbbbbbbb22', amount: 0, free: true, 
 describe('unanswered calls as saved on the phone', () => {
   it.each<[string, string, number, string[]]>([
     ['text that is not JSON', '[{', at, []],
-    ['entries of the wrong shape', JSON.stringify([{ ...paid, requestId: 'x y' }, { ...free, amount: -1 }, null]), at, []],
-    ['a paid call within its 10 minutes, and a free one', JSON.stringify([paid, free]), at + sameCallWindowMs - 1, ['42', '43']],
-    ['a paid call past its 10 minutes; a free one is never too late', JSON.stringify([paid, free]), at + sameCallWindowMs, ['43']],
+    [
+      'entries of the wrong shape',
+      JSON.stringify([{ ...paid, requestId: 'x y' }, { ...free, amount: -1 }, null]),
+      at,
+      [],
+    ],
+    [
+      'a paid call within its 10 minutes, and a free one',
+      JSON.stringify([paid, free]),
+      at + sameCallWindowMs - 1,
+      ['42', '43'],
+    ],
+    [
+      'a paid call past its 10 minutes; a free one is never too late',
+      JSON.stringify([paid, free]),
+      at + sameCallWindowMs,
+      ['43'],
+    ],
   ])('%s', (_name, text, now, found) => {
     const attempts = createCallAttempts(mapStorage({ [callAttemptsKey]: text }), () => now)
     expect(['42', '43'].filter((id) => attempts.find(id))).toEqual(found)

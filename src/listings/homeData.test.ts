@@ -3,7 +3,15 @@ import { createNumberSearch, noticeTexts, numberToOpen } from './homeData'
 
 describe('noticeTexts', () => {
   it('keeps the texts in order and skips entries without one', () => {
-    const data = [{ content: '一' }, null, { title: 'no text' }, { content: '' }, { content: 2 }, 'x', { content: '三' }]
+    const data = [
+      { content: '一' },
+      null,
+      { title: 'no text' },
+      { content: '' },
+      { content: 2 },
+      'x',
+      { content: '三' },
+    ]
     expect(noticeTexts(data)).toEqual(['一', '2', '三'])
   })
 
@@ -28,7 +36,11 @@ describe('createNumberSearch', () => {
   it.each([
     ['typed one character at a time', ['a', 'ab', 'ab1234567', 'ab12345678'], ['AB12345678']],
     ['a trailing space makes eleven characters', ['ab12345678 '], []],
-    ['removing that space again is a new change', ['ab12345678', 'ab12345678 ', 'ab12345678'], ['AB12345678', 'AB12345678']],
+    [
+      'removing that space again is a new change',
+      ['ab12345678', 'ab12345678 ', 'ab12345678'],
+      ['AB12345678', 'AB12345678'],
+    ],
     ['one edit reported twice opens once', ['ab12345678', 'ab12345678'], ['AB12345678']],
     ['a replaced character opens again', ['ab12345678', 'ab12345679'], ['AB12345678', 'AB12345679']],
     ['cleared and pasted again', ['ab12345678', '', 'ab12345678'], ['AB12345678', 'AB12345678']],

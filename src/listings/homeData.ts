@@ -5,7 +5,10 @@ export function noticeTexts(data: unknown): string[] {
     .map((notice: unknown) =>
       typeof notice === 'object' && notice !== null ? (notice as { content?: unknown }).content : undefined,
     )
-    .filter((content): content is string | number => (typeof content === 'string' && content !== '') || typeof content === 'number')
+    .filter(
+      (content): content is string | number =>
+        (typeof content === 'string' && content !== '') || typeof content === 'number',
+    )
     .map(String)
 }
 

@@ -16,7 +16,8 @@ function setup() {
         new Promise<{ data: unknown }>((resolve, reject) => {
           pending.push({
             src,
-            resolve: (n) => resolve({ data: typeof n === 'number' ? Array.from({ length: n }, (_, i) => ({ id: i })) : n }),
+            resolve: (n) =>
+              resolve({ data: typeof n === 'number' ? Array.from({ length: n }, (_, i) => ({ id: i })) : n }),
             reject,
           })
         }),

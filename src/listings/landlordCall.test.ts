@@ -24,7 +24,10 @@ function deferred() {
 let madeIds = 0
 const sameOrNew = (ids: string[]) => ids.map((id) => 'abcdefgh'[[...new Set(ids)].indexOf(id)])
 
-const charged = (landlordPhone: string | null = null) => (): Promise<ConsumeAnswer> => Promise.resolve({ landlordPhone })
+const charged =
+  (landlordPhone: string | null = null) =>
+  (): Promise<ConsumeAnswer> =>
+    Promise.resolve({ landlordPhone })
 
 // Records every effect in order, and the request id of each charge apart; `consume` answers as each test tells it
 // to. The unanswered calls are kept in `storage`, which a test hands to a second setup to restart the app.
@@ -76,7 +79,12 @@ describe('planning a landlord call', () => {
   it.each<[string, ListingRecord, Partial<CallContext>, string]>([
     ['no token', listing, { token: null }, 'login'],
     ['masked number', { ...listing, 房东电话: '138****8000' }, {}, 'badNumber'],
-    ['masked number with a free call granted', { ...listing, 房东电话: '138****8000' }, { freeCall: false }, 'badNumber'],
+    [
+      'masked number with a free call granted',
+      { ...listing, 房东电话: '138****8000' },
+      { freeCall: false },
+      'badNumber',
+    ],
     ['missing number', { id: 1, 面积: 10 }, {}, 'badNumber'],
     ['empty number', { ...listing, 房东电话: '' }, {}, 'badNumber'],
     ['no number and none to be had', { id: 1, 面积: 10, 有房东电话: false }, {}, 'badNumber'],
@@ -129,7 +137,12 @@ describe('calling the landlord', () => {
   it('paid call: charges, lowers the balance, names the fee and dials', async () => {
     const { call, log } = setup({})
     await call.callFangDong(listing)
-    expect(log).toEqual(['consume 299 42', 'money -299', 'toast 本次信息费299元，开始拨打房东电话13800138000', 'dial 13800138000'])
+    expect(log).toEqual([
+      'consume 299 42',
+      'money -299',
+      'toast 本次信息费299元，开始拨打房东电话13800138000',
+      'dial 13800138000',
+    ])
   })
 
   it('never earned: shows the share hint, charges in full, and names the fee once the hint has closed', async () => {
@@ -172,13 +185,33 @@ describe('calling the landlord', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['a refusal: balance too low, opens payment', new ApiFailure('refused', 402), ['toast 余额不足，请充值', 'open /jiaofen/']],
-    ['a refusal without a reason the client knows (403)', new ApiFailure('refused', 403), ['toast 余额不足，请充值', 'open /jiaofen/']],
+    [
+      'a refusal: balance too low, opens payment',
+      new ApiFailure('refused', 402),
+      ['toast 余额不足，请充值', 'open /jiaofen/'],
+    ],
+    [
+      'a refusal without a reason the client knows (403)',
+      new ApiFailure('refused', 403),
+      ['toast 余额不足，请充值', 'open /jiaofen/'],
+    ],
     ['a refusal without a status', new ApiFailure('refused'), ['toast 余额不足，请充值', 'open /jiaofen/']],
     ['a withdrawn listing (404): says so, stays', new ApiFailure('refused', 404), ['toast 未找到该房源']],
-    ['a withdrawn number (409): says so, stays', new ApiFailure('refused', 409), ['toast 房东电话有误，请联系客服人员。']],
-    ['a fee that changed (400): reads the listing again, charges nothing more', new ApiFailure('refused', 400), ['reread 42', 'toast 信息费已变更，请重新拨打']],
-    ['an expired sign-in (401): asks to log in', new ApiFailure('unauthorised', 401), ['toast 请先登录。', 'open /register/']],
+    [
+      'a withdrawn number (409): says so, stays',
+      new ApiFailure('refused', 409),
+      ['toast 房东电话有误，请联系客服人员。'],
+    ],
+    [
+      'a fee that changed (400): reads the listing again, charges nothing more',
+      new ApiFailure('refused', 400),
+      ['reread 42', 'toast 信息费已变更，请重新拨打'],
+    ],
+    [
+      'an expired sign-in (401): asks to log in',
+      new ApiFailure('unauthorised', 401),
+      ['toast 请先登录。', 'open /register/'],
+    ],
     ['a server fault (500): network message, stays', new ApiFailure('busy', 500), ['toast 网络异常，请稍后重试']],
     ['too many requests (429): network message, stays', new ApiFailure('busy', 429), ['toast 网络异常，请稍后重试']],
     ['no answer: network message, stays', new ApiFailure('noAnswer'), ['toast 网络异常，请稍后重试']],
@@ -201,7 +234,13 @@ describe('calling the landlord', () => {
 
   it('a fee that changed: the message waits for the listing read again, and comes also when that read fails', async () => {
     const read = deferred()
-    const { call, log } = setup({}, () => Promise.reject(new ApiFailure('refused', 400)), undefined, undefined, () => read.promise)
+    const { call, log } = setup(
+      {},
+      () => Promise.reject(new ApiFailure('refused', 400)),
+      undefined,
+      undefined,
+      () => read.promise,
+    )
     const done = call.callFangDong(listing)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(log).toEqual(['consume 299 42', 'reread 42'])
@@ -236,14 +275,22 @@ describe('a number the server keeps back until the call is paid', () => {
   it('is dialled from the answer of the charge', async () => {
     const { call, log } = setup({}, charged('13900139000'))
     await call.callFangDong(kept)
-    expect(log).toEqual(['consume 299 42', 'money -299', 'toast 本次信息费299元，开始拨打房东电话13900139000', 'dial 13900139000'])
+    expect(log).toEqual([
+      'consume 299 42',
+      'money -299',
+      'toast 本次信息费299元，开始拨打房东电话13900139000',
+      'dial 13900139000',
+    ])
   })
 
-  it.each([null, '139****9000'])('an answer with %s after the charge dials nothing and says the number is wrong', async (phone) => {
-    const { call, log } = setup({}, charged(phone))
-    await call.callFangDong(kept)
-    expect(log).toEqual(['consume 299 42', 'money -299', 'toast 房东电话有误，请联系客服人员。'])
-  })
+  it.each([null, '139****9000'])(
+    'an answer with %s after the charge dials nothing and says the number is wrong',
+    async (phone) => {
+      const { call, log } = setup({}, charged(phone))
+      await call.callFangDong(kept)
+      expect(log).toEqual(['consume 299 42', 'money -299', 'toast 房东电话有误，请联系客服人员。'])
+    },
+  )
 })
 
 describe('a charge whose answer is lost', () => {
@@ -275,7 +322,9 @@ describe('a charge whose answer is lost', () => {
     ['a refusal (402)', 402, false],
     ['an expired login (401)', 401, false],
   ])('after %s the next press repeats the id: %s', async (_name, status, repeated) => {
-    const { call, ids } = setup({}, () => Promise.reject(new ApiFailure(status === 401 ? 'unauthorised' : status === 402 ? 'refused' : 'busy', status)))
+    const { call, ids } = setup({}, () =>
+      Promise.reject(new ApiFailure(status === 401 ? 'unauthorised' : status === 402 ? 'refused' : 'busy', status)),
+    )
     await call.callFangDong(listing)
     await call.callFangDong(listing)
     expect(ids[1] === ids[0]).toBe(repeated)

@@ -103,7 +103,12 @@ type Charge = Extract<CallPlan, { kind: 'charge' }>
 export function createLandlordCall(deps: CallDeps) {
   let pending = false
 
-  async function consumeAndCall(record: ListingRecord, plan: Charge, attempt: CallAttempt, hintClosed: Promise<void>): Promise<void> {
+  async function consumeAndCall(
+    record: ListingRecord,
+    plan: Charge,
+    attempt: CallAttempt,
+    hintClosed: Promise<void>,
+  ): Promise<void> {
     let answer: ConsumeAnswer | undefined
     let failure: Failure | undefined
     try {

@@ -15,7 +15,8 @@ describe('route', () => {
     setActivePinia(createPinia())
     await prepareStore({
       api: strictApi({
-        changfangsearch: (_paging, body) => new Promise((resolve) => answers.set(body.编号 as string, resolve as (a: ListAnswer<unknown>) => void)),
+        changfangsearch: (_paging, body) =>
+          new Promise((resolve) => answers.set(body.编号 as string, resolve as (a: ListAnswer<unknown>) => void)),
       }),
       storage: mapStorage(),
       secure: memorySecure(),

@@ -27,7 +27,9 @@ async function rereadListing(record: ListingRecord): Promise<void> {
   const account = readBackAccount(store, api.IsKeHuVIP)
   if (typeof record.编号 === 'string' && record.编号 !== '') {
     const search = store.token ? api.changfangsearchById : api.changfangsearch
-    const answer = await search({ page: 1, pageSize: 1 }, { src: 'clientsearchByNo', 编号: record.编号 }).catch(() => null)
+    const answer = await search({ page: 1, pageSize: 1 }, { src: 'clientsearchByNo', 编号: record.编号 }).catch(
+      () => null,
+    )
     const fresh = answer?.data.find((found) => found?.id === record.id)
     if (fresh && store.changfang?.id === record.id) store.setchangfang(fresh)
   }

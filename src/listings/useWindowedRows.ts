@@ -9,7 +9,14 @@ import { aheadRange, keptRange, sameRange, trimmedRange, visibleRange, type Wind
  * rows are only added (up to `keptRows`), `rowsAhead` more at a time; those left behind are taken out a few per
  * frame once it has come to rest.
  */
-export function useWindowedRows(root: Ref<HTMLElement | null>, count: Ref<number>, rowHeight: Ref<number>, overscan = 5, keptRows = 30, rowsAhead = 3) {
+export function useWindowedRows(
+  root: Ref<HTMLElement | null>,
+  count: Ref<number>,
+  rowHeight: Ref<number>,
+  overscan = 5,
+  keptRows = 30,
+  rowsAhead = 3,
+) {
   const scrollTop = ref(0)
   // Until the first measurement, a screenful from the top of the list is drawn, with no rows beyond it: the first
   // frame comes sooner, and the measurement just after it adds the rows around the view.

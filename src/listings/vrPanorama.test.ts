@@ -15,8 +15,16 @@ describe('panorama address', () => {
 describe('framed document', () => {
   const address = 'https://vr.example.com/t/tour01?pano_id=P&x="1"'
   it.each<[string, string, string]>([
-    ['after the head tag', '<html><head lang="zh"><title>t</title></head></html>', '<html><head lang="zh"><base href="https://vr.example.com/t/tour01?pano_id=P&amp;x=&quot;1&quot;"><title>t</title></head></html>'],
-    ['in front of a page without a head', '<p>pano</p>', '<base href="https://vr.example.com/t/tour01?pano_id=P&amp;x=&quot;1&quot;"><p>pano</p>'],
+    [
+      'after the head tag',
+      '<html><head lang="zh"><title>t</title></head></html>',
+      '<html><head lang="zh"><base href="https://vr.example.com/t/tour01?pano_id=P&amp;x=&quot;1&quot;"><title>t</title></head></html>',
+    ],
+    [
+      'in front of a page without a head',
+      '<p>pano</p>',
+      '<base href="https://vr.example.com/t/tour01?pano_id=P&amp;x=&quot;1&quot;"><p>pano</p>',
+    ],
   ])('base address %s', (_name, html, framed) => {
     expect(framedDocument(html, address)).toBe(framed)
   })

@@ -18,7 +18,12 @@ describe('visibleRange', () => {
 
 describe('aheadRange', () => {
   it.each([
-    ['moving down past the drawn rows reaches further down', { start: 10, end: 30 }, { start: 11, end: 31 }, { start: 11, end: 34 }],
+    [
+      'moving down past the drawn rows reaches further down',
+      { start: 10, end: 30 },
+      { start: 11, end: 31 },
+      { start: 11, end: 34 },
+    ],
     ['moving up past them reaches further up', { start: 10, end: 30 }, { start: 9, end: 29 }, { start: 6, end: 29 }],
     ['within the drawn rows, the same rows', { start: 10, end: 34 }, { start: 12, end: 32 }, { start: 12, end: 32 }],
     ['never past the ends of the list', { start: 1, end: 1999 }, { start: 0, end: 2000 }, { start: 0, end: 2000 }],
@@ -31,8 +36,18 @@ describe('keptRange', () => {
   it.each([
     ['moving down keeps the rows behind', { start: 10, end: 30 }, { start: 12, end: 32 }, { start: 10, end: 32 }],
     ['moving up keeps the rows below', { start: 10, end: 30 }, { start: 8, end: 28 }, { start: 8, end: 30 }],
-    ['past the limit the rows farthest behind go', { start: 0, end: 40 }, { start: 30, end: 50 }, { start: 10, end: 50 }],
-    ['a jump away draws only what is needed', { start: 0, end: 20 }, { start: 100, end: 120 }, { start: 100, end: 120 }],
+    [
+      'past the limit the rows farthest behind go',
+      { start: 0, end: 40 },
+      { start: 30, end: 50 },
+      { start: 10, end: 50 },
+    ],
+    [
+      'a jump away draws only what is needed',
+      { start: 0, end: 20 },
+      { start: 100, end: 120 },
+      { start: 100, end: 120 },
+    ],
     ['nothing drawn yet', { start: 0, end: 0 }, { start: 0, end: 20 }, { start: 0, end: 20 }],
     ['an emptied list draws nothing', { start: 0, end: 20 }, { start: 0, end: 0 }, { start: 0, end: 0 }],
   ])('%s', (_name, drawn, needed, kept) => {

@@ -11,7 +11,11 @@ describe('news record', () => {
     ['null', { photourl: null }, null],
     ['no key', {}, null],
     ['a number', { photourl: 7 as unknown as string }, null],
-    ['a picture in the record', { photourl: 'data:image/png;base64,iVBORw0KGgo=' }, 'data:image/png;base64,iVBORw0KGgo='],
+    [
+      'a picture in the record',
+      { photourl: 'data:image/png;base64,iVBORw0KGgo=' },
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
     ['a script address', { photourl: 'javascript:alert(1)' }, null],
     ['a document in data', { photourl: 'data:text/html,<p>x</p>' }, null],
     ['a relative address', { photourl: 'static/img/a.svg' }, null],

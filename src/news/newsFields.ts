@@ -2,7 +2,8 @@ import type { NewsRecord } from '../api/newsRecord'
 
 // What the news screens show of an article; the record itself is the answer boundary's (src/api/newsRecord.ts).
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 /** The article's title, or nothing for a record without a usable one. */
 export const newsTitle = (record: NewsRecord): string => text(record.title)

@@ -6,7 +6,8 @@ import { flushSavedState, prepareStore, useAppStore } from '../store'
 import { mapStorage, memorySecure, strictApi } from '../store/testing'
 import { createNewsList, initialNewsListState } from './newsList'
 
-const articles = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `第${from + i}篇`, content: '<p>x</p>' }))
+const articles = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `第${from + i}篇`, content: '<p>x</p>' }))
 
 // The news list over the real store; every News request waits until the test answers or fails it.
 async function setup(storage = mapStorage()) {
@@ -15,7 +16,10 @@ async function setup(storage = mapStorage()) {
   const News: Api['News'] = (paging) => {
     asked.push({ ...paging })
     return new Promise((resolve, reject) => {
-      waiting.push({ resolve: (n) => resolve({ data: articles(n, (paging.page - 1) * 10) }), reject: () => reject(new Error('offline')) })
+      waiting.push({
+        resolve: (n) => resolve({ data: articles(n, (paging.page - 1) * 10) }),
+        reject: () => reject(new Error('offline')),
+      })
     })
   }
   setActivePinia(createPinia())

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { PREVIEW_CHARACTERS, PREVIEW_LINES, previewMarkup } from './previewMarkup'
 
-const visibleText = (markup: unknown) => new DOMParser().parseFromString(String(markup), 'text/html').body.textContent!.replace(/\s/g, '')
+const visibleText = (markup: unknown) =>
+  new DOMParser().parseFromString(String(markup), 'text/html').body.textContent!.replace(/\s/g, '')
 
 describe('previewMarkup', () => {
   it.each([
@@ -46,8 +47,14 @@ describe('previewMarkup', () => {
   })
 
   it.each([
-    ['a table, whose cells share a line', '<table><tr><td><p>一</p></td><td><p>二</p></td><td><p>三</p></td><td><p>四</p></td><td><p>五</p></td></tr></table>'],
-    ['inline styles, which can put blocks side by side', '<p style="display:inline">一</p><p>二</p><p>三</p><p>四</p><p>五</p>'],
+    [
+      'a table, whose cells share a line',
+      '<table><tr><td><p>一</p></td><td><p>二</p></td><td><p>三</p></td><td><p>四</p></td><td><p>五</p></td></tr></table>',
+    ],
+    [
+      'inline styles, which can put blocks side by side',
+      '<p style="display:inline">一</p><p>二</p><p>三</p><p>四</p><p>五</p>',
+    ],
     ['hidden blocks', '<p hidden>一</p><p>二</p><p>三</p><p>四</p><p>五</p>'],
   ])('counts no lines in markup with %s, and keeps its characters', (_, markup) => {
     const cut = previewMarkup(markup + tail)

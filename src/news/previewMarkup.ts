@@ -39,7 +39,11 @@ function dropAfter(node: Node, body: HTMLElement) {
 function dropWithEmptyParents(node: Node, body: HTMLElement) {
   let parent = node.parentNode
   node.parentNode?.removeChild(node)
-  while (parent && parent !== body && [...parent.childNodes].every((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim() === '')) {
+  while (
+    parent &&
+    parent !== body &&
+    [...parent.childNodes].every((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim() === '')
+  ) {
     const next: ParentNode | null = parent.parentNode
     parent.parentNode?.removeChild(parent)
     parent = next

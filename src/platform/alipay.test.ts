@@ -22,10 +22,13 @@ it.each([
   ['cancelled', 'err', { resultStatus: '6001', memo: '用户中途取消' }, { resultStatus: '6001', memo: '用户中途取消' }],
   ['a numeric 9000 on the error callback', 'err', { resultStatus: 9000 }, { resultStatus: '9000' }],
   ['a result that is not an object', 'ok', 'resultStatus={9000}', { resultStatus: '' }],
-] as const)('resolves with the result when %s, for the caller to read its status', async (_case, answer, raw, result) => {
-  installAlipay(answer, raw)
-  await expect(payWithAlipay('order')).resolves.toEqual(result)
-})
+] as const)(
+  'resolves with the result when %s, for the caller to read its status',
+  async (_case, answer, raw, result) => {
+    installAlipay(answer, raw)
+    await expect(payWithAlipay('order')).resolves.toEqual(result)
+  },
+)
 
 it('rejects without the plugin', async () => {
   await expect(payWithAlipay('order')).rejects.toThrow()

@@ -6,10 +6,22 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('platformName', () => {
   it.each([
-    { case: 'Android device', globals: { device: { platform: 'Android' } }, name: 'Android', android: true, ios: false },
+    {
+      case: 'Android device',
+      globals: { device: { platform: 'Android' } },
+      name: 'Android',
+      android: true,
+      ios: false,
+    },
     { case: 'iOS device', globals: { device: { platform: 'iOS' } }, name: 'iOS', android: false, ios: true },
     { case: 'no device plugin', globals: {}, name: 'browser', android: false, ios: false },
-    { case: 'an empty platform from the device plugin', globals: { device: { platform: '' } }, name: 'browser', android: false, ios: false },
+    {
+      case: 'an empty platform from the device plugin',
+      globals: { device: { platform: '' } },
+      name: 'browser',
+      android: false,
+      ios: false,
+    },
   ])('$case', ({ globals, name, android, ios }) => {
     for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value)
     expect([platformName(), isAndroid(), isIOS()]).toEqual([name, android, ios])

@@ -5,7 +5,9 @@ afterEach(() => vi.unstubAllGlobals())
 
 function installCallNumber(answer: 'ok' | 'err') {
   const plugin = {
-    callNumber: vi.fn((onOk: (v: unknown) => void, onErr: (v: unknown) => void) => (answer === 'ok' ? onOk('OK') : onErr('error'))),
+    callNumber: vi.fn((onOk: (v: unknown) => void, onErr: (v: unknown) => void) =>
+      answer === 'ok' ? onOk('OK') : onErr('error'),
+    ),
   }
   vi.stubGlobal('plugins', { CallNumber: plugin })
   return plugin

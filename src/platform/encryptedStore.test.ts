@@ -30,7 +30,8 @@ describe('the encrypted browser store', () => {
     await (await openEncryptedStore(records, subtle)).set('token', token)
 
     const clear = new TextEncoder().encode(token)
-    for (const value of records.map.values()) for (const bytes of bytesOf(value)) expect(contains(bytes, clear)).toBe(false)
+    for (const value of records.map.values())
+      for (const bytes of bytesOf(value)) expect(contains(bytes, clear)).toBe(false)
 
     const key = records.map.get('key') as CryptoKey
     expect(key.extractable).toBe(false)
@@ -43,11 +44,14 @@ describe('the encrypted browser store', () => {
   it.each([
     ['a missing value', () => undefined],
     ['a record of the wrong shape', () => ({ iv: 'x', data: 'y' })],
-    ['a tampered value', (sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
-      const data = new Uint8Array(sealed.data.slice(0))
-      data[0] ^= 1
-      return { iv: sealed.iv, data: data.buffer }
-    }],
+    [
+      'a tampered value',
+      (sealed: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const data = new Uint8Array(sealed.data.slice(0))
+        data[0] ^= 1
+        return { iv: sealed.iv, data: data.buffer }
+      },
+    ],
   ])('reads %s as null', async (_case, corrupt) => {
     const records = mapRecords()
     const store = await openEncryptedStore(records, subtle)

@@ -19,7 +19,12 @@ const decoder = new TextDecoder()
 
 function isSealed(value: unknown): value is Sealed {
   const record = value as Partial<Sealed> | null
-  return typeof record === 'object' && record !== null && record.iv instanceof Uint8Array && record.data instanceof ArrayBuffer
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    record.iv instanceof Uint8Array &&
+    record.data instanceof ArrayBuffer
+  )
 }
 
 async function loadKey(records: RecordStore, subtle: SubtleCrypto): Promise<CryptoKey> {
@@ -42,7 +47,11 @@ export async function openEncryptedStore(records: RecordStore, subtle: SubtleCry
       const sealed = await records.get(valueRecord(name))
       if (!isSealed(sealed)) return null
       try {
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) }, key, sealed.data)
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          key,
+          sealed.data,
+        )
         return decoder.decode(plain)
       } catch {
         // Tampered with, or sealed under a key that has since been replaced: as good as missing.
@@ -51,7 +60,11 @@ export async function openEncryptedStore(records: RecordStore, subtle: SubtleCry
     },
     async set(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value))
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(value),
+      )
       await records.put(valueRecord(name), { iv, data } satisfies Sealed)
     },
     remove: (name) => records.delete(valueRecord(name)),

@@ -46,7 +46,12 @@ export interface NativeHttpResponse {
 
 /** The native HTTP plugin, whose requests are the app's own and not subject to the web view's CORS. */
 export interface NativeHttpPlugin {
-  sendRequest(url: string, options: NativeHttpOptions, onOk: Callback<NativeHttpResponse>, onErr: Callback<NativeHttpResponse>): void
+  sendRequest(
+    url: string,
+    options: NativeHttpOptions,
+    onOk: Callback<NativeHttpResponse>,
+    onErr: Callback<NativeHttpResponse>,
+  ): void
 }
 
 /** The native key-value store (Android's SharedPreferences, iOS's user defaults), the calls this app uses. */

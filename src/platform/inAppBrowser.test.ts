@@ -57,7 +57,7 @@ describe('routeWindowOpenToInAppBrowser', () => {
 })
 
 describe('openOutside', () => {
-  it('opens web pages in the in-app browser with their address shown, other addresses in the phone\'s own apps', () => {
+  it("opens web pages in the in-app browser with their address shown, other addresses in the phone's own apps", () => {
     const browser = installBrowser()
     openOutside('https://www.vesmira.example/guide')
     openOutside('HTTP://example.com/')

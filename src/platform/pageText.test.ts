@@ -66,7 +66,10 @@ describe('in a browser', () => {
 
   it('gives up after its time limit, also where AbortSignal.timeout is missing (iOS before 16)', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('AbortSignal', Object.assign(function () {}, { prototype: AbortSignal.prototype }))
+    vi.stubGlobal(
+      'AbortSignal',
+      Object.assign(function () {}, { prototype: AbortSignal.prototype }),
+    )
     vi.stubGlobal(
       'fetch',
       vi.fn(

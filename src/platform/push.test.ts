@@ -47,7 +47,9 @@ describe('with the JPush plugin', () => {
     const spy = vi.fn(setTags)
     installJPush({ setTags: spy })
     const result = pushService.setTags({ sequence: 4, tags: ['a'] })
-    await (outcome === 'resolves' ? expect(result).resolves.toEqual({ sequence: 4, tags: ['a'] }) : expect(result).rejects.toMatchObject({ code: 6002 }))
+    await (outcome === 'resolves'
+      ? expect(result).resolves.toEqual({ sequence: 4, tags: ['a'] })
+      : expect(result).rejects.toMatchObject({ code: 6002 }))
     expect(spy.mock.calls[0][0]).toEqual({ sequence: 4, tags: ['a'] })
   })
 
@@ -94,7 +96,8 @@ it('is a quiet no-op without the plugin', async () => {
 it('hands the document event, payload fields on it, to the handler until removed', () => {
   const handler = vi.fn()
   const remove = onPushEvent('jpush.receiveNotification', handler)
-  const fire = () => document.dispatchEvent(Object.assign(new Event('jpush.receiveNotification'), { alert: '新房源 编号A2019050101' }))
+  const fire = () =>
+    document.dispatchEvent(Object.assign(new Event('jpush.receiveNotification'), { alert: '新房源 编号A2019050101' }))
   fire()
   document.dispatchEvent(new Event('jpush.openNotification'))
   remove()

@@ -2,10 +2,7 @@ import { host } from './globals'
 
 /** The document events the push plugin fires, one per kind of push news. */
 export type PushEventName =
-  | 'jpush.receiveNotification'
-  | 'jpush.openNotification'
-  | 'jpush.receiveMessage'
-  | 'jpush.receiveRegistrationId'
+  'jpush.receiveNotification' | 'jpush.openNotification' | 'jpush.receiveMessage' | 'jpush.receiveRegistrationId'
 
 /**
  * The plugin fires these as document events with the payload's fields set on the event itself. Android sends a

@@ -11,10 +11,31 @@ const namespace = 'vesmira'
 function pluginStorage(plugin: SecureStoragePlugin): SecureStorage {
   return {
     // The plugin answers a missing key with its error callback.
-    get: (key) => new Promise((resolve) => plugin.get((value) => resolve(typeof value === 'string' ? value : null), () => resolve(null), key)),
+    get: (key) =>
+      new Promise((resolve) =>
+        plugin.get(
+          (value) => resolve(typeof value === 'string' ? value : null),
+          () => resolve(null),
+          key,
+        ),
+      ),
     set: (key, value) =>
-      new Promise((resolve, reject) => plugin.set(() => resolve(), (reason) => reject(new Error('secure storage refused the value', { cause: reason })), key, value)),
-    remove: (key) => new Promise((resolve) => plugin.remove(() => resolve(), () => resolve(), key)),
+      new Promise((resolve, reject) =>
+        plugin.set(
+          () => resolve(),
+          (reason) => reject(new Error('secure storage refused the value', { cause: reason })),
+          key,
+          value,
+        ),
+      ),
+    remove: (key) =>
+      new Promise((resolve) =>
+        plugin.remove(
+          () => resolve(),
+          () => resolve(),
+          key,
+        ),
+      ),
   }
 }
 

@@ -36,7 +36,11 @@ describe('shareToTimeline', () => {
     installWechat({ share })
     await shareToTimeline({ title: '标题', description: '描述', webpageUrl: 'https://example.com/shareForWechat.html' })
     expect(share.mock.calls[0][0]).toEqual({
-      message: { title: '标题', description: '描述', media: { type: Type.WEBPAGE, webpageUrl: 'https://example.com/shareForWechat.html' } },
+      message: {
+        title: '标题',
+        description: '描述',
+        media: { type: Type.WEBPAGE, webpageUrl: 'https://example.com/shareForWechat.html' },
+      },
       scene: Scene.TIMELINE,
     })
   })

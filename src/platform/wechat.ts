@@ -13,7 +13,11 @@ function call(run: (plugin: WechatPlugin, onOk: () => void, onErr: (reason: unkn
   const plugin = host().Wechat
   if (!plugin) return Promise.reject(unavailable())
   return new Promise((resolve, reject) =>
-    run(plugin, () => resolve(), (reason) => reject(new Error('WeChat reported a failure', { cause: reason }))),
+    run(
+      plugin,
+      () => resolve(),
+      (reason) => reject(new Error('WeChat reported a failure', { cause: reason })),
+    ),
   )
 }
 
@@ -21,14 +25,22 @@ function call(run: (plugin: WechatPlugin, onOk: () => void, onErr: (reason: unkn
 export function isWechatInstalled(): Promise<boolean> {
   const plugin = host().Wechat
   if (!plugin) return Promise.resolve(false)
-  return new Promise((resolve) => plugin.isInstalled((installed) => resolve(installed === true || installed === 1), () => resolve(false)))
+  return new Promise((resolve) =>
+    plugin.isInstalled(
+      (installed) => resolve(installed === true || installed === 1),
+      () => resolve(false),
+    ),
+  )
 }
 
 /** Shares a web page to the user's WeChat Moments; rejects when WeChat is missing or reports a failure. */
 export function shareToTimeline({ title, description, webpageUrl }: WebpageShare): Promise<void> {
   return call((plugin, onOk, onErr) =>
     plugin.share(
-      { message: { title, description, media: { type: plugin.Type.WEBPAGE, webpageUrl } }, scene: plugin.Scene.TIMELINE },
+      {
+        message: { title, description, media: { type: plugin.Type.WEBPAGE, webpageUrl } },
+        scene: plugin.Scene.TIMELINE,
+      },
       onOk,
       onErr,
     ),

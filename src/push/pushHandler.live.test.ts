@@ -54,23 +54,26 @@ afterEach(() => {
 it.each([
   ['Android', (text: string) => ({ title: 'Vesmira', alert: text, extras: {} }), [[1]]],
   ['iOS', (text: string) => ({ aps: { alert: text, badge: 1, sound: 'default' } }), [[0], [1]]],
-] as const)('on %s the plugin events reach the store and an opened one its listing', async (platform, note, iconNumbers) => {
-  const { jpush, badge } = installPhone(platform)
-  const { store } = await startHandler()
-  expect(jpush.init).toHaveBeenCalledOnce()
-  expect(jpush.setDebugMode).toHaveBeenCalledWith(true)
+] as const)(
+  'on %s the plugin events reach the store and an opened one its listing',
+  async (platform, note, iconNumbers) => {
+    const { jpush, badge } = installPhone(platform)
+    const { store } = await startHandler()
+    expect(jpush.init).toHaveBeenCalledOnce()
+    expect(jpush.setDebugMode).toHaveBeenCalledWith(true)
 
-  fire('jpush.receiveNotification', note('城阳新房源 编号CY10000207'))
-  fire('jpush.receiveNotification', note('即墨新房源'))
-  fire('jpush.openNotification', note('城阳新房源 编号CY10000207'))
+    fire('jpush.receiveNotification', note('城阳新房源 编号CY10000207'))
+    fire('jpush.receiveNotification', note('即墨新房源'))
+    fire('jpush.openNotification', note('城阳新房源 编号CY10000207'))
 
-  expect(store.setPushNotification.mock.calls).toEqual([['城阳新房源 编号CY10000207'], ['即墨新房源']])
-  expect(store.setBadge.mock.calls).toEqual([[1], [2], [1]])
-  expect(jpush.setBadge.mock.calls).toEqual([[1], [2]])
-  expect(jpush.setApplicationIconBadgeNumber.mock.calls).toEqual(iconNumbers)
-  expect(badge.set.mock.calls).toEqual([[1], [2], [1]])
-  expect(route).toHaveBeenCalledWith('CY10000207')
-})
+    expect(store.setPushNotification.mock.calls).toEqual([['城阳新房源 编号CY10000207'], ['即墨新房源']])
+    expect(store.setBadge.mock.calls).toEqual([[1], [2], [1]])
+    expect(jpush.setBadge.mock.calls).toEqual([[1], [2]])
+    expect(jpush.setApplicationIconBadgeNumber.mock.calls).toEqual(iconNumbers)
+    expect(badge.set.mock.calls).toEqual([[1], [2], [1]])
+    expect(route).toHaveBeenCalledWith('CY10000207')
+  },
+)
 
 it.each([
   ['a development build', true],

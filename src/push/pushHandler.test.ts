@@ -9,7 +9,10 @@ function setup(platform = 'Android', overrides: Partial<PushHandlerDeps> = {}) {
   const routed: string[] = []
   const warnings: unknown[][] = []
   const logs: unknown[][] = []
-  const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args])
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args])
   const deps: PushHandlerDeps = {
     push: {
       init: record('init'),
@@ -54,7 +57,11 @@ const iosNote = (alert: string) => ({ aps: { alert, badge: 1, sound: 'default' }
 describe('start-up', () => {
   it('listens for the three push events at once and the registration id only when the device is ready', () => {
     const t = setup()
-    expect([...t.listeners.keys()].sort()).toEqual(['jpush.openNotification', 'jpush.receiveMessage', 'jpush.receiveNotification'])
+    expect([...t.listeners.keys()].sort()).toEqual([
+      'jpush.openNotification',
+      'jpush.receiveMessage',
+      'jpush.receiveNotification',
+    ])
     t.deviceReady()
     expect(t.listeners.has('jpush.receiveRegistrationId')).toBe(true)
   })
@@ -266,7 +273,8 @@ describe('tags', () => {
 })
 
 describe('message reminders', () => {
-  const switched = (t: ReturnType<typeof setup>) => t.calls.filter((c) => c[0] === 'stopPush' || c[0] === 'resumePush' || c[0] === 'init').map((c) => c[0])
+  const switched = (t: ReturnType<typeof setup>) =>
+    t.calls.filter((c) => c[0] === 'stopPush' || c[0] === 'resumePush' || c[0] === 'init').map((c) => c[0])
 
   it.each([
     ['off before the device is ready: starts stopped', false, 'before', ['init', 'stopPush']],

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { boolfilter, contactBody, demandLink, demandTitle, hasPaid, rowPicture, sliderPhotos, text } from './demandRules'
+import {
+  boolfilter,
+  contactBody,
+  demandLink,
+  demandTitle,
+  hasPaid,
+  rowPicture,
+  sliderPhotos,
+  text,
+} from './demandRules'
 
 describe('boolfilter', () => {
   it.each([

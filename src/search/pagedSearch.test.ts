@@ -12,7 +12,10 @@ function pendingLoads() {
   const settle = async (index: number, outcome: number | 'fail' | { data: unknown }) => {
     const call = waiting[index]
     if (outcome === 'fail') call.reject(new Error('no answer'))
-    else call.resolve(typeof outcome === 'number' ? { data: Array.from({ length: outcome }, (_, i) => ({ id: i })) } : outcome)
+    else
+      call.resolve(
+        typeof outcome === 'number' ? { data: Array.from({ length: outcome }, (_, i) => ({ id: i })) } : outcome,
+      )
     await new Promise((resolve) => setTimeout(resolve, 0))
   }
   return { asked, load, settle }

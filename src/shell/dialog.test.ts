@@ -18,5 +18,9 @@ it.each([
 ] as const)('asks its question escaped and answers %s with %s', async (_button, callback, answer) => {
   kit.f7.dialog.confirm.mockImplementationOnce((_text: string, ...buttons: Array<() => void>) => buttons[callback]())
   await expect(showConfirm('确定<b>退出</b>登录？')).resolves.toBe(answer)
-  expect(kit.f7.dialog.confirm).toHaveBeenLastCalledWith('确定&lt;b&gt;退出&lt;/b&gt;登录？', expect.any(Function), expect.any(Function))
+  expect(kit.f7.dialog.confirm).toHaveBeenLastCalledWith(
+    '确定&lt;b&gt;退出&lt;/b&gt;登录？',
+    expect.any(Function),
+    expect.any(Function),
+  )
 })

@@ -9,5 +9,13 @@ export function showAlert(text: string): void {
 /** A modal question of plain text with the kit's OK and Cancel buttons: true on OK, false on Cancel. */
 export function showConfirm(text: string): Promise<boolean> {
   if (!f7) return Promise.resolve(false)
-  return new Promise((resolve) => f7ready((kit) => kit.dialog.confirm(kitText(text), () => resolve(true), () => resolve(false))))
+  return new Promise((resolve) =>
+    f7ready((kit) =>
+      kit.dialog.confirm(
+        kitText(text),
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    ),
+  )
 }

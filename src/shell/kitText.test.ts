@@ -4,9 +4,17 @@ import { kitText } from './kitText'
 
 it.each<[string, string, string]>([
   ['a markup element with a handler', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
-  ['a quote that would close an attribute', `13800000000" onmouseover="x' y`, '13800000000&quot; onmouseover=&quot;x&#39; y'],
+  [
+    'a quote that would close an attribute',
+    `13800000000" onmouseover="x' y`,
+    '13800000000&quot; onmouseover=&quot;x&#39; y',
+  ],
   ['an entity, which stays the characters typed', '&lt;b&gt; &amp;', '&amp;lt;b&amp;gt; &amp;amp;'],
-  ['Chinese text with full-width punctuation, unchanged', '本次信息费199元，开始拨打房东电话13800000000', '本次信息费199元，开始拨打房东电话13800000000'],
+  [
+    'Chinese text with full-width punctuation, unchanged',
+    '本次信息费199元，开始拨打房东电话13800000000',
+    '本次信息费199元，开始拨打房东电话13800000000',
+  ],
   ['an empty text', '', ''],
 ])('%s', (_name, text, escaped) => {
   expect(kitText(text)).toBe(escaped)

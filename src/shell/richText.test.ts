@@ -25,7 +25,8 @@ function insert(markup: unknown, use: RichTextUse = 'article'): HTMLElement {
   return box
 }
 
-const banned = 'script, iframe, frame, form, input, button, textarea, select, meta, base, object, embed, style, link, svg, math, template'
+const banned =
+  'script, iframe, frame, form, input, button, textarea, select, meta, base, object, embed, style, link, svg, math, template'
 
 // Everything in the DOM that could run, load a document or act on the app.
 function hazards(box: HTMLElement): string[] {
@@ -34,11 +35,18 @@ function hazards(box: HTMLElement): string[] {
     if (element.matches(banned)) found.push(`<${element.localName}>`)
     for (const { name, value } of element.attributes) {
       if (/^on/i.test(name)) found.push(`${element.localName}[${name}]`)
-      if (['class', 'id', 'name', 'role'].includes(name) || name.startsWith('data-')) found.push(`${element.localName}[${name}]`)
+      if (['class', 'id', 'name', 'role'].includes(name) || name.startsWith('data-'))
+        found.push(`${element.localName}[${name}]`)
       // Browsers skip blanks and control characters in an address's scheme.
-      const address = [...value].filter((c) => c.charCodeAt(0) > 0x20).join('').toLowerCase()
+      const address = [...value]
+        .filter((c) => c.charCodeAt(0) > 0x20)
+        .join('')
+        .toLowerCase()
       if (/^(javascript|vbscript):/.test(address)) found.push(`${element.localName}[${name}] ${value}`)
-      if (address.startsWith('data:') && !(element.localName === 'img' && name === 'src' && address.startsWith('data:image/'))) {
+      if (
+        address.startsWith('data:') &&
+        !(element.localName === 'img' && name === 'src' && address.startsWith('data:image/'))
+      ) {
         found.push(`${element.localName}[${name}] ${value}`)
       }
     }
@@ -76,7 +84,7 @@ describe('sanitizeRichText', () => {
     ['a parser trick', '<math><mtext><table><mglyph><style><img src=x onerror="window.ran = 1">'],
     ['a noscript trick', '<noscript><p title="</noscript><img src=x onerror=window.ran=1>"></noscript>'],
     ['a template', '<template><script>window.ran = 1</script></template>'],
-    ['the kit\'s own hooks', '<p class="back link" data-tab="#x" id="app" name="x" role="button">a</p>'],
+    ["the kit's own hooks", '<p class="back link" data-tab="#x" id="app" name="x" role="button">a</p>'],
     ['a media handler', '<video><source onerror="window.ran = 1"></video>'],
     ['a player handler', '<audio src="x" onplay="window.ran = 1"></audio>'],
   ])('removes %s', (_name, markup) => {
@@ -92,10 +100,16 @@ describe('sanitizeRichText', () => {
   })
 
   it('keeps pictures, sized by the screen and loaded when near', () => {
-    const box = insert(`<p><img src="${serverRoot}static/img/news-01.svg" alt="图" width="800" height="400"></p><img src="data:image/png;base64,iVBORw0KGgo=">`)
+    const box = insert(
+      `<p><img src="${serverRoot}static/img/news-01.svg" alt="图" width="800" height="400"></p><img src="data:image/png;base64,iVBORw0KGgo=">`,
+    )
     const [picture, inline] = box.querySelectorAll('img')
     expect(picture.getAttribute('src')).toBe(`${serverRoot}static/img/news-01.svg`)
-    expect([picture.alt, picture.getAttribute('loading'), picture.getAttribute('decoding')]).toEqual(['图', 'lazy', 'async'])
+    expect([picture.alt, picture.getAttribute('loading'), picture.getAttribute('decoding')]).toEqual([
+      '图',
+      'lazy',
+      'async',
+    ])
     expect(inline.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
   })
 
@@ -107,7 +121,11 @@ describe('sanitizeRichText', () => {
     ['tel:053288881234', 'tel:053288881234'],
   ])('makes the link %s an absolute address that opens a window of its own', (href, expected) => {
     const link = insert(`<a href="${href}" target="_self">链接</a>`).querySelector('a')!
-    expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual([expected, '_blank', 'noopener noreferrer'])
+    expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+      expected,
+      '_blank',
+      'noopener noreferrer',
+    ])
   })
 
   it.each(['', '  ', 'ftp://x.example/a', 'file:///etc/passwd'])('leaves the link %j as plain text', (href) => {

@@ -9,8 +9,26 @@ export type RichTextUse = 'article' | 'preview'
 // loads a document or a plug-in go, and so do classes, ids, roles and data attributes, which the UI kit's own
 // click and tab handling (a `back` class, a `data-tab`) or a screen reader would otherwise act on.
 const forbiddenTags = [
-  'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
-  'form', 'input', 'button', 'select', 'option', 'textarea', 'dialog', 'template', 'slot',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'dialog',
+  'template',
+  'slot',
 ]
 // Inside a card the whole card is the link to the article: links become their text, and pictures and
 // players, which would fill the few lines of the preview, are left out.

@@ -79,10 +79,13 @@ describe('useEndlessScroll', () => {
   it.each([
     ['the end is in view without a scroll (a short list, a tab just shown)', () => undefined],
     // The scroll reached the end, then a page was appended before the observer's news of that frame came.
-    ['a page was appended after the scroll that reached the end and before the news of it', (p: ReturnType<typeof page>) => {
-      p.scrollTo(1200)
-      p.geometry.scrollHeight = 3000
-    }],
+    [
+      'a page was appended after the scroll that reached the end and before the news of it',
+      (p: ReturnType<typeof page>) => {
+        p.scrollTo(1200)
+        p.geometry.scrollHeight = 3000
+      },
+    ],
   ])('does not ask when %s', (_, before) => {
     const p = page()
     before(p)
@@ -94,7 +97,12 @@ describe('useEndlessScroll', () => {
   // Content that fits on the screen, or is at its end, does not move under the finger: no scroll event comes.
   it.each([
     ['asks once per swipe up that goes past the slop, at the end', { scrollHeight: 800 }, [600, 590, 560, 500], 1],
-    ['does not ask for a pull down (the refresh) or a touch that stays within the slop', { scrollHeight: 800 }, [600, 620, 595], 0],
+    [
+      'does not ask for a pull down (the refresh) or a touch that stays within the slop',
+      { scrollHeight: 800 },
+      [600, 620, 595],
+      0,
+    ],
     ['does not ask for a swipe up far from the end', { scrollHeight: 2000 }, [600, 500], 0],
   ])('%s', (_, geometry, [from, ...path], asks) => {
     const p = page()

@@ -85,7 +85,10 @@ export function flushSavedState(): void {
 // The records of an answer that `keep` says yes to, as an answer of their own; without `keep`, the answer itself.
 function kept(answer: ListAnswer<ListingRecord>, keep?: (record: ListingRecord) => boolean): ListAnswer<ListingRecord> {
   if (!keep) return answer
-  return { ...answer, data: answer.data.filter((record) => typeof record === 'object' && record !== null && keep(record)) }
+  return {
+    ...answer,
+    data: answer.data.filter((record) => typeof record === 'object' && record !== null && keep(record)),
+  }
 }
 
 const raw = <T extends object>(records: Array<T | null | undefined>): T[] =>
@@ -105,7 +108,12 @@ export const useAppStore = defineStore('app', () => {
   const save = createSaver(storage, (name) => s[name], restored.marks)
   saver = save
   // Replacing a field (every scalar mutation, the home feed's refresh) is seen here; in-place changes touch explicitly.
-  for (const name of savedFieldNames) watch(() => s[name], () => save.touch(name), { flush: 'sync' })
+  for (const name of savedFieldNames)
+    watch(
+      () => s[name],
+      () => save.touch(name),
+      { flush: 'sync' },
+    )
   const touch = (name: FieldName) => save.touch(name)
 
   function setToken(token: string) {
@@ -124,7 +132,8 @@ export const useAppStore = defineStore('app', () => {
   const setBadge = (count: number) => void (s.badge = Math.max(0, count))
   function setPushNotification(text: string) {
     s.pushNotification.push(text)
-    if (s.pushNotification.length > pushHistoryLimit) s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
+    if (s.pushNotification.length > pushHistoryLimit)
+      s.pushNotification.splice(0, s.pushNotification.length - pushHistoryLimit)
     touch('pushNotification')
   }
   const setPushReminders = (on: boolean) => void (s.pushReminders = on)
@@ -134,12 +143,17 @@ export const useAppStore = defineStore('app', () => {
     if (outcome === 'saved') s.savedSearches = list
     return outcome
   }
-  const deleteSearch = (key: string) => void (s.savedSearches = s.savedSearches.filter((saved) => searchKey(saved) !== key))
+  const deleteSearch = (key: string) =>
+    void (s.savedSearches = s.savedSearches.filter((saved) => searchKey(saved) !== key))
   // Both name a search by its key: one deleted while its count or its run was out is left deleted.
   const changeSearch = (key: string, change: Partial<Pick<SavedSearch, 'seen' | 'fresh'>>) =>
-    void (s.savedSearches = s.savedSearches.map((saved) => (searchKey(saved) === key ? { ...saved, ...change } : saved)))
-  const markSearchSeen = (payload: { key: string; seen: string }) => changeSearch(payload.key, { seen: payload.seen, fresh: 0 })
-  const setSearchCount = (payload: { key: string; fresh: number }) => changeSearch(payload.key, { fresh: payload.fresh })
+    void (s.savedSearches = s.savedSearches.map((saved) =>
+      searchKey(saved) === key ? { ...saved, ...change } : saved,
+    ))
+  const markSearchSeen = (payload: { key: string; seen: string }) =>
+    changeSearch(payload.key, { seen: payload.seen, fresh: 0 })
+  const setSearchCount = (payload: { key: string; fresh: number }) =>
+    changeSearch(payload.key, { fresh: payload.fresh })
   // Forgets who the user was: the token (here and in the secure storage), the number, the level and profile, the
   // balance, the free call, the followed listings and what the user looked at (recently viewed, compared). The
   // device's own state (lists, messages, switches) stays. Settles once all of it is written, so that an app closed
@@ -162,7 +176,8 @@ export const useAppStore = defineStore('app', () => {
     save.flush()
     return removed
   }
-  const addRecentlyViewed = (record: ListingRecord) => void (s.recentlyViewed = withViewed(s.recentlyViewed, markRaw(record)))
+  const addRecentlyViewed = (record: ListingRecord) =>
+    void (s.recentlyViewed = withViewed(s.recentlyViewed, markRaw(record)))
   const clearRecentlyViewed = () => void (s.recentlyViewed = [])
   /** Says whether the listing went in; a full or repeated one leaves the list as it was. */
   function addCompared(record: ListingRecord): CompareOutcome {
@@ -256,10 +271,15 @@ export const useAppStore = defineStore('app', () => {
   }
   // The answer is the whole followed set, so it also tells which listings are followed.
   const getFangYuanFavorate = () =>
-    load('fangyuanFavorate', true, () => api.followedListings(), (answer) => {
-      gotFangYuanHome({ list: 'fangyuanFavorate', answer })
-      setFollowedIds(followedKeys(answer.data))
-    })
+    load(
+      'fangyuanFavorate',
+      true,
+      () => api.followedListings(),
+      (answer) => {
+        gotFangYuanHome({ list: 'fangyuanFavorate', answer })
+        setFollowedIds(followedKeys(answer.data))
+      },
+    )
   // Which listings the user follows, asked for after sign-in and after a follow. An answer that comes after the
   // user signed out (or another signed in) is dropped.
   async function getFollowedIds(): Promise<void> {
@@ -270,7 +290,8 @@ export const useAppStore = defineStore('app', () => {
   }
   const getQiuzu = (payload: Record<string, unknown> & { src: string }) =>
     load('qiuzu', payload.src === 'qiuzu', (paging) => api.qiuzusearch(paging, payload), gotQiuzu)
-  const getnews = (payload: { src: string }) => load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
+  const getnews = (payload: { src: string }) =>
+    load('news', payload.src === 'news', (paging) => api.News(paging), gotnews)
 
   return {
     ...toRefs(s),

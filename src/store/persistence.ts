@@ -103,7 +103,8 @@ export function createSaver(
     let chunks: number
     if (mark && mark.items === items && items.length >= mark.length) {
       chunks = mark.chunks
-      if (items.length > mark.length) storage.setItem(chunkKey(name, chunks++), JSON.stringify(items.slice(mark.length)))
+      if (items.length > mark.length)
+        storage.setItem(chunkKey(name, chunks++), JSON.stringify(items.slice(mark.length)))
     } else {
       for (let index = 0; index < (mark?.chunks ?? 0); index++) storage.removeItem(chunkKey(name, index))
       chunks = 0

@@ -23,7 +23,8 @@ const bool: Check<boolean> = (v) => (typeof v === 'boolean' ? v : undefined)
 const finite: Check<number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 const count: Check<number> = (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined)
 const level: Check<AppState['userStatus']> = (v) => (v === 0 || v === 1 || v === 2 || v === 3 ? v : undefined)
-const freeCall: Check<AppState['freeCall']> = (v) => (v === null || v === false || v === 0 || v === true ? v : undefined)
+const freeCall: Check<AppState['freeCall']> = (v) =>
+  v === null || v === false || v === 0 || v === true ? v : undefined
 const texts: Check<string[]> = (v) =>
   Array.isArray(v) && v.every((t): t is string => typeof t === 'string') ? v : undefined
 // A history saved before it was capped is restored with its newest texts only.

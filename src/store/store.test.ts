@@ -8,7 +8,12 @@ import { flushSavedState, prepareStore, StaleAnswer, useAppStore } from './index
 import { initialState, type AppState } from './state'
 import { mapStorage, memorySecure, strictApi } from './testing'
 
-const listings = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, 编号: `CY${String(from + i).padStart(8, '0')}`, 照片1: 'p.svg' }))
+const listings = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    编号: `CY${String(from + i).padStart(8, '0')}`,
+    照片1: 'p.svg',
+  }))
 const page = <T>(data: T[]): ListAnswer<T> => ({ data })
 
 async function open(api: Partial<Api>, storage = mapStorage(), secure = memorySecure()) {
@@ -45,7 +50,12 @@ describe('first start and restart', () => {
     await Promise.resolve()
     const byId = vi.fn(async () => page(listings(1)))
     const { store: again } = await reopen(storage, secure, { changfangsearchById: byId })
-    expect([again.token, again.phone, again.userStatus, again.detailCounter]).toEqual(['secret-token', '13800000000', 1, 3])
+    expect([again.token, again.phone, again.userStatus, again.detailCounter]).toEqual([
+      'secret-token',
+      '13800000000',
+      1,
+      3,
+    ])
     expect([...storage.map.values()].join()).not.toContain('secret-token')
     await again.getFangYuan({ src: 'home' })
     expect(byId).toHaveBeenCalledWith({ page: 1, pageSize: 10 }, { src: 'clienthome' })
@@ -102,8 +112,14 @@ describe('list actions', () => {
   it('advances the page before it appends, and answers the caller after both', async () => {
     const { store } = await open({ changfangsearch: async () => page(listings(10)) })
     const seenWhenAppended: number[] = []
-    watch(() => store.fangyuanHome.fangyuan.length, () => seenWhenAppended.push(store.fangyuanHome.page), { flush: 'sync' })
-    const answered = await store.getFangYuan({ src: 'home' }).then(() => [store.fangyuanHome.page, store.fangyuanHome.fangyuan.length])
+    watch(
+      () => store.fangyuanHome.fangyuan.length,
+      () => seenWhenAppended.push(store.fangyuanHome.page),
+      { flush: 'sync' },
+    )
+    const answered = await store
+      .getFangYuan({ src: 'home' })
+      .then(() => [store.fangyuanHome.page, store.fangyuanHome.fangyuan.length])
     expect(seenWhenAppended.at(-1)).toBe(2)
     expect(answered).toEqual([2, 10])
   })
@@ -197,7 +213,10 @@ describe('list actions', () => {
     const { store, storage } = await open({
       changfangsearch: (paging) =>
         new Promise((resolve, reject) =>
-          pending.push({ paging: { ...paging }, settle: (a) => (a instanceof Error ? reject(a) : resolve(a as ListAnswer<never>)) }),
+          pending.push({
+            paging: { ...paging },
+            settle: (a) => (a instanceof Error ? reject(a) : resolve(a as ListAnswer<never>)),
+          }),
         ),
     })
     const ids = () => store.fangyuanHome.fangyuan.map((r) => r.id)
@@ -264,7 +283,9 @@ describe('saving', () => {
   })
 
   it('writes only the new records of an appended page and restores the whole list', async () => {
-    const { store, storage } = await open({ changfangsearch: async (p: Paging) => page(listings(10, (p.page - 1) * 10)) })
+    const { store, storage } = await open({
+      changfangsearch: async (p: Paging) => page(listings(10, (p.page - 1) * 10)),
+    })
     await store.getFangYuan({ src: 'home' })
     flushSavedState()
     await store.getFangYuan({ src: 'homeInfinite' })
@@ -285,7 +306,14 @@ describe('saving', () => {
     expect(again.fangyuanHome.fangyuan).toHaveLength(0)
   })
 
-  it.each<[string, (store: ReturnType<typeof useAppStore>) => void, (store: ReturnType<typeof useAppStore>) => unknown, unknown]>([
+  it.each<
+    [
+      string,
+      (store: ReturnType<typeof useAppStore>) => void,
+      (store: ReturnType<typeof useAppStore>) => unknown,
+      unknown,
+    ]
+  >([
     ['setPhone', (st) => st.setPhone('13800000000'), (st) => st.phone, '13800000000'],
     ['updateUserStatus', (st) => st.updateUserStatus(2), (st) => st.userStatus, 2],
     ['setIsFangDong', (st) => st.setIsFangDong(true), (st) => st.isFangDong, true],
@@ -293,12 +321,27 @@ describe('saving', () => {
     ['set面积', (st) => st.set面积('1000-3000平'), (st) => st.面积, '1000-3000平'],
     ['setMoney after setMoneyfrom0', (st) => (st.setMoneyfrom0(500), st.setMoney(-199)), (st) => st.money, 301],
     ['setFreeCall', (st) => st.setFreeCall(0), (st) => st.freeCall, 0],
-    ['increaseDetailCounter', (st) => (st.increaseDetailCounter(), st.increaseDetailCounter(), st.increaseDetailCounter()), (st) => st.detailCounter, 3],
+    [
+      'increaseDetailCounter',
+      (st) => (st.increaseDetailCounter(), st.increaseDetailCounter(), st.increaseDetailCounter()),
+      (st) => st.detailCounter,
+      3,
+    ],
     ['setBadge', (st) => st.setBadge(4), (st) => st.badge, 4],
-    ['setPushNotification', (st) => (st.setPushNotification('a'), st.setPushNotification('a')), (st) => st.pushNotification, ['a', 'a']],
+    [
+      'setPushNotification',
+      (st) => (st.setPushNotification('a'), st.setPushNotification('a')),
+      (st) => st.pushNotification,
+      ['a', 'a'],
+    ],
     ['setchangfang', (st) => st.setchangfang(listings(1)[0]), (st) => st.changfang, listings(1)[0]],
     ['setqiuzu', (st) => st.setqiuzu({ id: 9, 需求: '求租' }), (st) => st.qiuzu.qiuzuItem, { id: 9, 需求: '求租' }],
-    ['setnews', (st) => st.setnews({ title: 't', content: '<p>c</p>' }), (st) => st.newsItem, { title: 't', content: '<p>c</p>' }],
+    [
+      'setnews',
+      (st) => st.setnews({ title: 't', content: '<p>c</p>' }),
+      (st) => st.newsItem,
+      { title: 't', content: '<p>c</p>' },
+    ],
     ['setPushReminders', (st) => st.setPushReminders(false), (st) => st.pushReminders, false],
   ])('%s survives a restart', async (_name, act, read, expected) => {
     const { store, storage } = await open({})
@@ -352,8 +395,18 @@ describe('saving', () => {
     store.signOut()
     await Promise.resolve()
     type UserFields =
-      | 'token' | 'phone' | 'userStatus' | 'isFangDong' | '区' | '面积' | 'money' | 'freeCall' | 'fangyuanFavorate'
-      | 'followedIds' | 'recentlyViewed' | 'compared'
+      | 'token'
+      | 'phone'
+      | 'userStatus'
+      | 'isFangDong'
+      | '区'
+      | '面积'
+      | 'money'
+      | 'freeCall'
+      | 'fangyuanFavorate'
+      | 'followedIds'
+      | 'recentlyViewed'
+      | 'compared'
     const forgotten = (st: Pick<AppState, UserFields>) => ({
       followedIds: st.followedIds,
       recentlyViewed: st.recentlyViewed,
@@ -373,12 +426,24 @@ describe('saving', () => {
     expect(secure.map.has('token')).toBe(false)
     const { store: again } = await reopen(storage, secure)
     expect(forgotten(again)).toEqual(initial)
-    expect([again.pushNotification, again.pushReminders, again.detailCounter, again.fangyuanHome.fangyuan.length]).toEqual([['新房源'], false, 1, 10])
+    expect([
+      again.pushNotification,
+      again.pushReminders,
+      again.detailCounter,
+      again.fangyuanHome.fangyuan.length,
+    ]).toEqual([['新房源'], false, 1, 10])
   })
 
   it('keeps the saved searches across a restart and a sign-out; a search deleted while counted stays deleted', async () => {
     const { store, storage, secure } = await open({})
-    const search = { kind: 'rent' as const, district: '城阳', area: 2, particulars: { transformer: 0, height: 8, cranes: 0 }, seen: '2026-05-01T08:00:00.000Z', fresh: 0 }
+    const search = {
+      kind: 'rent' as const,
+      district: '城阳',
+      area: 2,
+      particulars: { transformer: 0, height: 8, cranes: 0 },
+      seen: '2026-05-01T08:00:00.000Z',
+      fresh: 0,
+    }
     expect(store.saveSearch(search)).toBe('saved')
     expect(store.saveSearch({ ...search, fresh: 3 })).toBe('duplicate')
     expect(store.saveSearch({ ...search, kind: 'sale' })).toBe('saved')
@@ -386,7 +451,10 @@ describe('saving', () => {
     store.markSearchSeen({ key: 'sale|城阳|2|0|8|0', seen: '2026-06-01T00:00:00.000Z' })
     store.signOut()
     const { store: again } = await reopen(storage, secure)
-    expect(again.savedSearches).toEqual([{ ...search, fresh: 4 }, { ...search, kind: 'sale', seen: '2026-06-01T00:00:00.000Z', fresh: 0 }])
+    expect(again.savedSearches).toEqual([
+      { ...search, fresh: 4 },
+      { ...search, kind: 'sale', seen: '2026-06-01T00:00:00.000Z', fresh: 0 },
+    ])
     again.deleteSearch('rent|城阳|2|0|8|0')
     again.setSearchCount({ key: 'rent|城阳|2|0|8|0', fresh: 9 })
     expect(again.savedSearches.map((saved) => saved.kind)).toEqual(['sale'])
@@ -394,7 +462,9 @@ describe('saving', () => {
 
   it('drops the followed listings that answer after a sign-out', async () => {
     let answer = (_: ListAnswer<unknown>) => {}
-    const { store } = await open({ followedListings: () => new Promise((resolve) => (answer = resolve as typeof answer)) })
+    const { store } = await open({
+      followedListings: () => new Promise((resolve) => (answer = resolve as typeof answer)),
+    })
     const pending = store.getFangYuanFavorate()
     store.signOut()
     answer(page(listings(3)))
@@ -404,7 +474,9 @@ describe('saving', () => {
 
   it('drops the followed ids that answer after a sign-out, and asks for none without a token', async () => {
     let answer = (_: ListAnswer<unknown>) => {}
-    const followedListings = vi.fn(() => new Promise<ListAnswer<never>>((resolve) => (answer = resolve as typeof answer)))
+    const followedListings = vi.fn(
+      () => new Promise<ListAnswer<never>>((resolve) => (answer = resolve as typeof answer)),
+    )
     const { store } = await open({ followedListings })
     await store.getFollowedIds()
     expect(followedListings).not.toHaveBeenCalled()

@@ -3,7 +3,9 @@ import type { SecureStorage } from '../platform/secureStorage'
 import type { KeyValueStorage } from '../platform/keyValueStorage'
 
 /** A key-value storage backed by a Map, with a count of the writes it received. */
-export function mapStorage(entries: Record<string, string> = {}): KeyValueStorage & { map: Map<string, string>; writes: number } {
+export function mapStorage(
+  entries: Record<string, string> = {},
+): KeyValueStorage & { map: Map<string, string>; writes: number } {
   const map = new Map(Object.entries(entries))
   return {
     map,

@@ -19,7 +19,9 @@ function sourceFiles(dir) {
   })
 }
 
-const used = new Set(sourceFiles(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bfa-([a-z0-9-]+)/g)].map((m) => m[1])))
+const used = new Set(
+  sourceFiles(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bfa-([a-z0-9-]+)/g)].map((m) => m[1])),
+)
 
 const glyphRule = /((?:\.fa-[a-z0-9-]+:before,?\s*)+)\{\s*content:\s*("[^"]+");\s*\}/g
 
@@ -27,7 +29,10 @@ const css = readFileSync(fontCss, 'utf8')
   .replace(/\/\*[\s\S]*?\*\//g, '')
   // Phones' web views read WOFF2 and WOFF; the older formats are only more files in the build.
   .replace(/src: url\('\.\.\/fonts\/fontawesome-webfont\.eot\?v=4\.7\.0'\);\s*/, '')
-  .replace(/src: url\([^;]*;/, "src: url('../../node_modules/font-awesome/fonts/fontawesome-webfont.woff2?v=4.7.0') format('woff2'), url('../../node_modules/font-awesome/fonts/fontawesome-webfont.woff?v=4.7.0') format('woff');")
+  .replace(
+    /src: url\([^;]*;/,
+    "src: url('../../node_modules/font-awesome/fonts/fontawesome-webfont.woff2?v=4.7.0') format('woff2'), url('../../node_modules/font-awesome/fonts/fontawesome-webfont.woff?v=4.7.0') format('woff');",
+  )
   .replace(glyphRule, (_rule, selectors, content) => {
     const kept = selectors
       .split(',')

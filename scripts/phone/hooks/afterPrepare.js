@@ -53,9 +53,30 @@ function mendAndroid(root) {
     // JPush hands its events to the page as `javascript:` URLs, which the web view percent-decodes before it runs
     // them: a push text with "%" and two hex digits in it ("降价10%CD…", or %22, which ends the JSON's string) would
     // reach the page changed or not at all. Encoding each % first makes the decoding give the text back.
-    const jpushPlugin = path.join(android, 'app', 'src', 'main', 'java', 'cn', 'jiguang', 'cordova', 'push', 'JPushPlugin.java')
-    mend(jpushPlugin, 'JPush event URLs', 'loadUrl("javascript:" + js);', 'loadUrl("javascript:" + js.replace("%", "%25"));')
-    mend(jpushPlugin, 'JPush tag event URL', 'loadUrl("javascript:" + jsEvent);', 'loadUrl("javascript:" + jsEvent.replace("%", "%25"));')
+    const jpushPlugin = path.join(
+      android,
+      'app',
+      'src',
+      'main',
+      'java',
+      'cn',
+      'jiguang',
+      'cordova',
+      'push',
+      'JPushPlugin.java',
+    )
+    mend(
+      jpushPlugin,
+      'JPush event URLs',
+      'loadUrl("javascript:" + js);',
+      'loadUrl("javascript:" + js.replace("%", "%25"));',
+    )
+    mend(
+      jpushPlugin,
+      'JPush tag event URL',
+      'loadUrl("javascript:" + jsEvent);',
+      'loadUrl("javascript:" + jsEvent.replace("%", "%25"));',
+    )
   }
   if (installed['cordova-plugin-wechat']) {
     const wechatGradle = onlyFile(path.join(android, 'cordova-plugin-wechat'), '-android-build.gradle')
