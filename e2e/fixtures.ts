@@ -254,6 +254,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Automatic: every test runs the phone build, with the plugin globals present, whether it names `fakes` or not.
   fakes: [
     async ({ page, pluginFakes }, use) => {
+      await page.addInitScript(recordToasts)
       if (!pluginFakes) {
         await use(makeFakes(page))
         return
@@ -263,7 +264,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         reported.push(message)
       })
       await page.addInitScript(installPluginFakes)
-      await page.addInitScript(recordToasts)
       await use(makeFakes(page))
       expect(reported, 'calls the plugin fakes were not set up for').toEqual([])
     },

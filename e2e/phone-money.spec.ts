@@ -15,6 +15,7 @@ import {
   title,
   toast,
   type RegisteredUser,
+  toastShown,
 } from './support'
 
 // A signed-in phone: the token in the keychain under the app's namespace, the rest of the saved state.
@@ -104,7 +105,7 @@ for (const platform of phonePlatforms) {
       const consume = page.waitForRequest('**/factory/1.0.0/consume')
       await current(page).locator('.details-call').tap()
       await consume
-      await expect(toast(page).filter({ hasText: `开始拨打房东电话${number}` })).toBeVisible()
+      await toastShown(page, `开始拨打房东电话${number}`)
       // A tel: link that cordova's navigation filter hands to the system (config.xml allows tel:*): the dialler
       // shows the number on both platforms, with no dialler plugin in between.
       await expect.poll(() => phone.handedToSystem).toEqual([`tel:${number}`])
@@ -140,7 +141,7 @@ for (const platform of phonePlatforms) {
       const deposit = page.waitForRequest('**/factory/1.0.0/deposit')
       await page.getByRole('button', { name: '微信' }).tap()
       expect((await deposit).postDataJSON()).toMatchObject({ money: 800 })
-      await expect(toast(page, '充值成功')).toBeVisible()
+      await toastShown(page, '充值成功')
       const [request1] = phone.calls('Wechat', 'sendPaymentRequest')
       // The server's order as the plugin reads it: partnerid, prepayid, noncestr, timestamp, sign.
       expect(request1.args[0]).toMatchObject({
@@ -164,7 +165,7 @@ for (const platform of phonePlatforms) {
         phone.state.answers.alipayResult = { resultStatus: status, memo: '', result: '' }
         await openTopUp(page)
         await page.getByRole('button', { name: '支付宝' }).tap()
-        await expect(toast(page, message)).toBeVisible()
+        await toastShown(page, message)
         const [payment] = phone.calls('alipay', 'payment')
         expect(payment.args).toEqual([expect.stringMatching(/out_trade_no=ZFB/)])
       })
@@ -188,7 +189,7 @@ for (const platform of phonePlatforms) {
       phone.state.answers.alipayResult = { resultStatus: '9000' }
       await page.getByText('充值', { exact: true }).tap()
       await page.getByRole('button', { name: '支付宝' }).tap()
-      await expect(toast(page, '充值成功')).toBeVisible()
+      await toastShown(page, '充值成功')
       expect(phone.calls('alipay', 'payment')).toHaveLength(2)
       expect(phone.saved('userStatus')).toBe(3)
     })
@@ -200,7 +201,7 @@ for (const platform of phonePlatforms) {
       phone.state.answers.wechatShare = 'success'
       await openDetails(page, await availableListing(request, server))
       await current(page).locator('.details-toolbar a', { hasText: '分享' }).tap()
-      await expect(toast(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')).toBeVisible()
+      await toastShown(page, '分享成功，恭喜获得最高价值599元拨打房东电话一次。')
       expect(phone.calls('Wechat', 'share')[0].args).toEqual([
         {
           message: {
@@ -238,7 +239,7 @@ test.describe('ios', () => {
       'ali2021000000000000://safepay/?%7B%22memo%22%3A%7B%22ResultStatus%22%3A%229000%22%7D%7D',
       { resultStatus: '9000' },
     )
-    await expect(toast(page, '充值成功')).toBeVisible()
+    await toastShown(page, '充值成功')
     await expect(page.locator('.view-main > .page')).toHaveCount(1)
     await expect(current(page)).toHaveClass(/tab-frame/)
     await expect.poll(async () => (await user.account()).money).toBe(800)
