@@ -4,10 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { precompress } from '../scripts/precompress.mjs'
 import { LONG_LIVED, REVALIDATE } from './clientFiles.js'
-import { freshServer } from './test-support.js'
+import { servedBuild } from './test-support.js'
 
 // A small build: a content-named script and style sheet, a page, a picture under its own name, a tiny file.
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'厂房${i}'`).join(',')}]\n`
@@ -19,24 +19,7 @@ const files = {
   'assets/tiny-D0a1b2c3.js': 'export {}\n',
 }
 
-let dir
-/** @type {import('./types').App} */
-let app
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-client-'))
-  for (const [name, content] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
-    fs.writeFileSync(path.join(dir, name), content)
-  }
-  precompress(dir)
-  app = await freshServer({ clientDir: dir })
-})
-afterAll(async () => {
-  await app.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
-
-const get = (url, encoding) => app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+const { get } = servedBuild(files)
 const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (body) => body }
 
 describe('the built client', () => {

@@ -2,9 +2,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { precompress } from '../scripts/precompress.mjs'
-import { api, freshServer } from './test-support.js'
+import { describe, expect, it } from 'vitest'
+import { api, freshServer, servedBuild } from './test-support.js'
 
 // A small build whose page carries its policy as the build writes it, and the VR screen's frame page.
 const metaPolicy = "default-src 'self'; script-src 'self' https://webapi.amap.com; object-src 'none'; base-uri 'none'"
@@ -14,24 +13,8 @@ const files = {
   'assets/index-B3x_9kQa.js': `export const rows = [${'1,'.repeat(400)}]\n`,
 }
 
-let dir
-/** @type {import('./types').App} */
-let app
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-policy-'))
-  for (const [name, content] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
-    fs.writeFileSync(path.join(dir, name), content)
-  }
-  precompress(dir)
-  app = await freshServer({ clientDir: dir })
-})
-afterAll(async () => {
-  await app.close()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
-
-const get = (url, encoding) => app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+const build = servedBuild(files)
+const { get } = build
 
 describe('the pages of the built client', () => {
   it.each([
@@ -83,7 +66,7 @@ describe('every answer', () => {
     ['an unknown address', { url: '/nothing/here' }, 404],
     ['a bad request', { method: /** @type {const} */ ('POST'), url: api('getVerifyCode?phone=1') }, 400],
   ])('%s is sent with nosniff and a strict referrer policy', async (_, request, status) => {
-    const answer = await app.inject(request)
+    const answer = await build.app().inject(request)
     expect(answer.statusCode).toBe(status)
     expect(answer.headers['x-content-type-options']).toBe('nosniff')
     expect(answer.headers['referrer-policy']).toBe('strict-origin')

@@ -2,6 +2,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { precompress } from '../scripts/precompress.mjs'
 import { buildServer } from './app.js'
 
 /** The fixed verification code of the test servers. */
@@ -30,6 +32,36 @@ export async function freshServer(options = {}) {
   })
   app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }))
   return app
+}
+
+/**
+ * A server of the tests of one file that serves `files` (path in the build -> content) as a built client, with the
+ * copies the build compresses beside them: `get(url, encoding)` asks it for one, `app()` is the server itself.
+ * @param {Record<string, string>} files
+ */
+export function servedBuild(files) {
+  /** @type {string} */
+  let dir
+  /** @type {import('./types').App} */
+  let app
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vesmira-build-'))
+    for (const [name, content] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+      fs.writeFileSync(path.join(dir, name), content)
+    }
+    precompress(dir)
+    app = await freshServer({ clientDir: dir })
+  })
+  afterAll(async () => {
+    await app.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+  return {
+    app: () => app,
+    /** @param {string} url @param {string} [encoding] */
+    get: (url, encoding) => app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} }),
+  }
 }
 
 // Codes and logins are limited per client address; a test that signs many numbers in gives each its own address,
